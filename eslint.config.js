@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'data/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'data/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -20,7 +30,15 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['framework7', 'framework7/*', '@capacitor/*', '@capacitor-community/*', '@aparajita/*'] },
+        {
+          patterns: [
+            'framework7',
+            'framework7/*',
+            '@capacitor/*',
+            '@capacitor-community/*',
+            '@aparajita/*',
+          ],
+        },
       ],
     },
   },

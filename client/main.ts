@@ -1,0 +1,4 @@
+import { screens } from './screens/index.ts';
+import { startApp } from './shell/startup.ts';
+
+void startApp(screens);

@@ -1,0 +1,290 @@
+import Framework7, { Dom7 } from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Preloader from 'framework7/components/preloader';
+
+Framework7.use([Dialog, Panel, Preloader]);
+
+type F7App = InstanceType<typeof Framework7>;
+type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends
+  (infer R)[] | undefined
+  ? R
+  : never;
+type F7View = ReturnType<F7App['views']['create']>;
+
+export type Query = Readonly<Record<string, string>>;
+
+/** What a page hook receives: the page's own root element and its query parameters. */
+export interface PageContext {
+  readonly name: string;
+  readonly el: HTMLElement;
+  readonly query: Query;
+  /** The name of the page that was shown before this one, when there was one. */
+  readonly fromName: string | undefined;
+}
+
+export interface PageHooks {
+  init?(page: PageContext): void | (() => void);
+  beforeIn?(page: PageContext): void;
+  afterIn?(page: PageContext): void;
+}
+
+export interface PageSource {
+  readonly name: string;
+  /** The page's markup, texts already filled in. */
+  load(): Promise<string>;
+}
+
+export interface AppSettings {
+  readonly pages: readonly PageSource[];
+  readonly dialogTitle: string;
+  readonly brandColor: string;
+}
+
+let app: F7App | undefined;
+let mainView: F7View | undefined;
+const hooks = new Map<string, PageHooks[]>();
+
+function f7(): F7App {
+  if (!app) throw new Error('The app has not been created yet');
+  return app;
+}
+
+function router(): F7View['router'] {
+  if (!mainView) throw new Error('The main view has not been created yet');
+  return mainView.router;
+}
+
+function contextOf(page: {
+  name?: string;
+  el: HTMLElement;
+  route?: { query?: Record<string, unknown> };
+  pageFrom?: { name?: string } | null;
+}): PageContext {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(page.route?.query ?? {})) {
+    if (typeof value === 'string') query[key] = value;
+  }
+  return { name: page.name ?? '', el: page.el, query, fromName: page.pageFrom?.name ?? undefined };
+}
+
+/** Hooks registered under this name run for every page. */
+export const EVERY_PAGE = '*';
+
+function run(name: string | undefined, stage: keyof PageHooks, page: PageContext): void {
+  for (const pageHooks of [...(hooks.get(EVERY_PAGE) ?? []), ...(hooks.get(name ?? '') ?? [])]) {
+    if (stage === 'init') {
+      const release = pageHooks.init?.(page);
+      if (release) page.el.addEventListener('page:beforeremove', release, { once: true });
+    } else {
+      pageHooks[stage]?.(page);
+    }
+  }
+}
+
+/** Registers the hooks of one page; several registrations for one page all run, in order. */
+export function onPage(name: string, pageHooks: PageHooks): void {
+  hooks.set(name, [...(hooks.get(name) ?? []), pageHooks]);
+}
+
+/**
+ * Creates the app and its single main view. Pages are never cached and the swipe-back
+ * gesture is off; pages kept for going back stay in the DOM as they were left.
+ */
+export function createApp(settings: AppSettings): void {
+  app = new Framework7({
+    el: '#app',
+    theme: 'auto',
+    colors: { primary: settings.brandColor },
+    dialog: { title: settings.dialogTitle },
+    panel: { swipe: true },
+    touch: { tapHold: false },
+    routes: settings.pages.map((source): RouteParameters => ({
+      name: source.name,
+      path: `/${source.name}/`,
+      async(ctx) {
+        const resolve = ctx.resolve as (route: { content: string }) => void;
+        const reject = ctx.reject as () => void;
+        source.load().then(
+          (content) => resolve({ content }),
+          () => reject(),
+        );
+      },
+    })),
+    on: {
+      pageInit: (page: Parameters<typeof contextOf>[0]) => run(page.name, 'init', contextOf(page)),
+      pageBeforeIn: (page: Parameters<typeof contextOf>[0]) =>
+        run(page.name, 'beforeIn', contextOf(page)),
+      pageAfterIn: (page: Parameters<typeof contextOf>[0]) =>
+        run(page.name, 'afterIn', contextOf(page)),
+    },
+  });
+  mainView = app.views.create('.view-main', {
+    xhrCache: false,
+    iosSwipeBack: false,
+    mdSwipeBack: false,
+    browserHistory: false,
+    animate: true,
+  });
+  // A page replaced in place ends without a route change, so both events resume the queue.
+  const resume = (): void => void setTimeout(drainQueue, 0);
+  mainView.router.on('routeChanged', resume);
+  app.on('pageAfterIn', resume);
+}
+
+interface PendingOpen {
+  readonly name: string;
+  readonly query: Query | undefined;
+  readonly replace: boolean;
+  readonly once: boolean;
+}
+
+const queue: PendingOpen[] = [];
+
+function urlOf(name: string, query: Query | undefined): string {
+  const search = query && Object.keys(query).length ? `?${new URLSearchParams(query)}` : '';
+  return `/${name}/${search}`;
+}
+
+function busyRouting(): boolean {
+  return !router().allowPageChange;
+}
+
+function pendingName(): string | undefined {
+  return queue.at(-1)?.name;
+}
+
+function drainQueue(): void {
+  while (queue.length && !busyRouting()) {
+    const next = queue.shift();
+    if (next) go(next);
+  }
+}
+
+function go(open: PendingOpen): void {
+  if (open.once && currentPageName() === open.name) return;
+  router().navigate(urlOf(open.name, open.query), {
+    reloadCurrent: open.replace,
+    ignoreCache: true,
+  });
+}
+
+/**
+ * Opens a page by name. An opening asked for while another is under way waits for it, so that
+ * a request is never dropped by the framework.
+ */
+export function openPage(name: string, query?: Query, options: { replace?: boolean } = {}): void {
+  if (!hasPage(name)) return;
+  const open = { name, query, replace: options.replace ?? false, once: false };
+  if (busyRouting()) queue.push(open);
+  else go(open);
+}
+
+/**
+ * Opens a page unless it is already shown or about to be: start-up may name the same page
+ * several times, and the user sees it opened once.
+ */
+export function openPageOnce(name: string): void {
+  if (!hasPage(name)) return;
+  if (pendingName() === name) return;
+  if (!pendingName() && currentPageName() === name) return;
+  const open = { name, query: undefined, replace: false, once: true };
+  if (busyRouting()) queue.push(open);
+  else go(open);
+}
+
+/** Whether the app has a page of that name (a screen not built yet has none). */
+export function hasPage(name: string): boolean {
+  return f7().routes.some((route) => route.name === name);
+}
+
+export function goBack(): void {
+  router().back(undefined, { ignoreCache: true, force: false });
+}
+
+/** The page in the centre of the main view. */
+export function currentPageName(): string | undefined {
+  return router().currentRoute?.name ?? undefined;
+}
+
+export function currentPageElement(): HTMLElement | undefined {
+  const page = router().currentRoute
+    ? document.querySelector<HTMLElement>('.view-main > .page-current')
+    : null;
+  return page ?? undefined;
+}
+
+// Side panel
+
+export function setPanelSwipe(enabled: boolean): void {
+  const panel = f7().panel.get('.panel-left');
+  if (!panel) return;
+  if (enabled) panel.enableSwipe();
+  else panel.disableSwipe();
+}
+
+export function openLeftPanel(): void {
+  void f7().panel.open('.panel-left');
+}
+
+/** Closes an open side panel; tells whether one was open. */
+export function closeOpenPanel(): boolean {
+  const open = document.querySelector('.panel.panel-in, .panel.panel-in-swipe');
+  if (!open) return false;
+  void f7().panel.close(open as HTMLElement);
+  return true;
+}
+
+// Dialogs, popups and pickers
+
+export function confirmDialog(text: string, onConfirm: () => void, onCancel?: () => void): void {
+  f7().dialog.confirm(text, onConfirm, onCancel);
+}
+
+/** Closes the topmost open dialog, popup, sheet or picker; tells whether there was one. */
+export function closeOpenModal(): boolean {
+  const modals = document.querySelectorAll(
+    '.dialog.modal-in, .popup.modal-in, .sheet-modal.modal-in, .calendar.modal-in, .popover.modal-in, .page.smart-select-page',
+  );
+  const top = modals[modals.length - 1];
+  if (!top) return false;
+  if (top.classList.contains('page')) {
+    goBack();
+    return true;
+  }
+  const instance = (top as HTMLElement & { f7Modal?: { close(): void } }).f7Modal;
+  if (instance) instance.close();
+  else f7().dialog.close();
+  return true;
+}
+
+// Busy overlay
+
+export function showBusy(): void {
+  f7().preloader.show();
+}
+
+export function hideBusy(): void {
+  f7().preloader.hide();
+}
+
+export function isBusy(): boolean {
+  return document.querySelector('.preloader-modal') !== null;
+}
+
+// Geometry
+
+/** Scrolls an element to an absolute position, animated. */
+export function scrollToAnimated(el: HTMLElement, top: number, durationMs: number): void {
+  Dom7(el).scrollTop(top, durationMs);
+}
+
+/** The height the system status bar takes from the top of the web view. */
+export function statusBarHeight(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)';
+  document.body.append(probe);
+  const height = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return height;
+}

@@ -1,0 +1,43 @@
+import { sanitizeMessage } from './sanitize.ts';
+
+/** How long a notification stands before it goes by itself. */
+export const NOTIFICATION_MS = 4000;
+
+/** Kind 2 is the success style; every other kind is the error style. */
+export const SUCCESS_KIND = 2;
+
+let stack: HTMLElement | undefined;
+
+function notificationStack(): HTMLElement {
+  if (!stack || !stack.isConnected) {
+    stack = document.createElement('div');
+    stack.className = 'notification-stack';
+    stack.setAttribute('role', 'status');
+    stack.setAttribute('aria-live', 'polite');
+    document.body.append(stack);
+  }
+  return stack;
+}
+
+/**
+ * Shows a transient message (already sanitized rich text) at the top of the screen. Several may
+ * stand at once; none has a close control, though a tap dismisses one early.
+ */
+export function showNotification(html: string, kind: number): HTMLElement {
+  const box = document.createElement('div');
+  box.className = `notification-box ${kind === SUCCESS_KIND ? 'sucessboxclass' : 'errorboxclass'}`;
+  box.innerHTML = html;
+  const remove = (): void => box.remove();
+  box.addEventListener('click', remove);
+  setTimeout(remove, NOTIFICATION_MS);
+  notificationStack().append(box);
+  return box;
+}
+
+/**
+ * The app's notification: the message as rich text, kind 2 in the success style and any other
+ * kind in the error style. The app never waits for it.
+ */
+export function showweballmessages(message: string, kind: number): void {
+  showNotification(sanitizeMessage(message), kind);
+}

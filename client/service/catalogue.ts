@@ -1,0 +1,347 @@
+/**
+ * Every operation the app calls on the HR server: its address, method, parameters in the order
+ * the server expects them, body, content-type hint and what a failed request does.
+ * Screens name an operation from here and give values by parameter name; the order lives here.
+ */
+
+/** What a failed request does: N hide the overlay and say so, H hide the overlay, S nothing. */
+export type FailurePattern = 'N' | 'H' | 'S';
+
+export type Method = 'GET' | 'POST';
+
+interface OperationBase {
+  readonly method: Method;
+  /** Parameter names in the order the server expects them. */
+  readonly params: readonly string[];
+  /** Values the app always sends for some of those names. */
+  readonly fixed?: Readonly<Record<string, string>>;
+  /** Parameters that carry a list; each element is sent in order. */
+  readonly lists?: readonly string[];
+  /** A hint only; it is not sent as a header on a request without a body. */
+  readonly hint: 'JSON' | 'json' | 'html' | 'form' | 'none';
+  readonly body?: 'form' | 'multipart';
+  readonly fail: FailurePattern | 'by caller';
+  /** The reply is used as it arrives, never decoded. */
+  readonly rawText?: boolean;
+}
+
+export interface WebOperation extends OperationBase {
+  readonly service: 'web';
+  /** Case-sensitive path segment under the web-service base. */
+  readonly path: string;
+  /** The client's name for the address. */
+  readonly constName: string;
+  /** Query text that stands before the web key, exactly as the server wants it. */
+  readonly fixedQuery?: 'id=0&' | 'ID=0&';
+  readonly webKey: boolean;
+  /** One value appended behind the web key under this name instead of a parameter list. */
+  readonly rawAppend?: 'Empcode' | 'NotificationID';
+}
+
+export interface KioskOperation extends OperationBase {
+  readonly service: 'kiosk';
+  readonly path: 'ajax_functions.php' | 'printmanager/exportpdf.php';
+}
+
+export type Operation = WebOperation | KioskOperation;
+
+function web(
+  path: string,
+  constName: string,
+  method: Method,
+  params: readonly string[],
+  fail: WebOperation['fail'],
+  extra: Partial<WebOperation> = {},
+): WebOperation {
+  return {
+    service: 'web',
+    path,
+    constName,
+    method,
+    params,
+    fail,
+    hint: 'JSON',
+    webKey: true,
+    ...extra,
+  };
+}
+
+function kiosk(
+  path: KioskOperation['path'],
+  method: Method,
+  params: readonly string[],
+  hint: KioskOperation['hint'],
+  fail: FailurePattern,
+  extra: Partial<KioskOperation> = {},
+): KioskOperation {
+  return { service: 'kiosk', path, method, params, hint, fail, ...extra };
+}
+
+const LETTER_REQUEST = [
+  'mobilelang',
+  'LetterType',
+  'AddresstoWhomEnglish',
+  'AddresstoWhomArabic',
+  'EmployeeCode',
+  'DesignationID',
+  'NationalityID',
+  'WorkLocationID',
+  'BankID',
+  'EnglishName',
+  'ArabicName',
+  'DateOfJoining',
+  'PassportNumber',
+  'EmiratesIDnumber',
+  'GrossMonthlySalaryNumber',
+  'GrossMonthlySalaryWordEnglish',
+  'GrossMonthlySalaryWordArabic',
+  'IBAN',
+  'Action',
+  'PDFFileName',
+  'PDFGenerateType',
+] as const;
+
+const SALARY_SLIP_REQUEST = [
+  'Month',
+  'Year',
+  'EmployeeCode',
+  'mobilelang',
+  'DesignationID',
+  'WorkLocationID',
+  'BankID',
+  'Action',
+  'PDFFileName',
+  'PDFGenerateType',
+] as const;
+
+const MONTH_YEAR = ['Month', 'Year'] as const;
+const DECISION = ['Empcode', 'NotificationID', 'Action', 'notes'] as const;
+
+export const operations = {
+  encryption: web('encryption', 'PasswordEncryptURL', 'POST', ['password', 'webkey'], 'N', {
+    webKey: false,
+    body: 'form',
+    hint: 'form',
+  }),
+  Login: web(
+    'Login',
+    'UserAuthenticationURL',
+    'POST',
+    ['Username', 'Password', 'IsEmiratesID', 'EmiratesID', 'EmpCode'],
+    'by caller',
+  ),
+  DeviceIDRegistration: web(
+    'DeviceIDRegistration',
+    'DeviceIDRegistration',
+    'POST',
+    ['EmployeeCode', 'DeviceID'],
+    'N',
+  ),
+  LeaveSubmission: web(
+    'LeaveSubmission',
+    'LeaveApplyNowURL',
+    'POST',
+    [
+      'FromDate',
+      'ToDate',
+      'Empcode',
+      'LeaveTypeID',
+      'AppliedBy',
+      'IsLocal',
+      'IsAdvanceSalary',
+      'ResumptionDate',
+      'ContactNumber',
+      'Note',
+      'Source',
+      'TransactionType',
+    ],
+    'N',
+    { body: 'multipart', hint: 'none', fixed: { Source: 'mobile', TransactionType: '3' } },
+  ),
+  DutyTravelSubmission: web(
+    'DutyTravelSubmission',
+    'DutyTravelRequestURL',
+    'POST',
+    [
+      'FromDate',
+      'ToDate',
+      'Empcode',
+      'IsLocal',
+      'AppliedBy',
+      'PuposeTravel',
+      'StartPlace',
+      'EndPlace',
+      'TripType',
+      'DayNightTravel',
+      'Accomodation',
+      'VehicleType',
+      'CountryID',
+      'Source',
+      'TransactionType',
+    ],
+    'N',
+    { body: 'multipart', hint: 'none', fixed: { Source: 'mobile', TransactionType: '4' } },
+  ),
+  DocumentSubmission: web(
+    'DocumentSubmission',
+    'DocumentScanSubmissionURL',
+    'POST',
+    [
+      'Empcode',
+      'DocumentID',
+      'IsDateRequired',
+      'IssueDate',
+      'ExpiryDate',
+      'Source',
+      'TransactionType',
+    ],
+    'N',
+    { body: 'multipart', hint: 'none', fixed: { Source: 'mobile', TransactionType: '6' } },
+  ),
+  DutyResumption: web(
+    'DutyResumption',
+    'dutyResumtionSubmissinURL',
+    'POST',
+    ['Empcode', 'ResumptionDate', 'Source', 'TransactionType'],
+    'S',
+    { fixed: { Source: 'mobile', TransactionType: '7' } },
+  ),
+  LeaveAction: web('LeaveAction', 'leaveApprovalActionAPI', 'POST', DECISION, 'S'),
+  DutyTravelAction: web('DutyTravelAction', 'dutyTravelApprovalActionAPI', 'POST', DECISION, 'S'),
+  PrintLetterLog: web(
+    'PrintLetterLog',
+    'printLetterlogTransactionAPIURL',
+    'POST',
+    ['EmpCode', 'AddressToWhomEnglish', 'AddressToWhomArabic', 'LetterTypeID', 'RefNo', 'Source'],
+    'S',
+    { hint: 'json', fixed: { Source: 'mobile' } },
+  ),
+  SalarySlipLog: web(
+    'SalarySlipLog',
+    'salarySlipLogTransactionAPIURL',
+    'POST',
+    ['EmpCode', 'MonthYear', 'Source', 'RefNo'],
+    'S',
+    { hint: 'json', fixed: { Source: 'mobile' }, lists: ['MonthYear'] },
+  ),
+  LeaveType: web('LeaveType', 'getLeaveTypesURL', 'GET', ['empcode', 'source'], 'N', {
+    fixed: { source: 'mobile' },
+  }),
+  LineManagerProxyDepartmentHead: web(
+    'LineManagerProxyDepartmentHead',
+    'getProxyUserListURL',
+    'GET',
+    ['Empcode'],
+    'S',
+  ),
+  BalanceLeave: web('BalanceLeave', 'BalanceLeaveURL', 'GET', ['leaveTypeId', 'Empcode'], 'N'),
+  Diem: web('Diem', 'UserDiemRequestURL', 'GET', ['empcode'], 'S'),
+  Places: web('Places', 'localPlaceURL', 'GET', [], 'S'),
+  GetCountries: web('GetCountries', 'countriesURL', 'GET', [], 'H', { fixedQuery: 'id=0&' }),
+  TripType: web('TripType', 'tripTypeURL', 'GET', [], 'S', { fixedQuery: 'ID=0&' }),
+  DayNightTravel: web('DayNightTravel', 'travelTypeURL', 'GET', [], 'S', { fixedQuery: 'id=0&' }),
+  DocumentType: web('DocumentType', 'getDocumentsTypesURL', 'GET', [], 'N'),
+  ToWhome: web('ToWhome', 'addressToWhomAPIURL', 'GET', [], 'H', { fixedQuery: 'id=0&' }),
+  LastLeaveDateForResumption: web(
+    'LastLeaveDateForResumption',
+    'dutyResumptionListingURL',
+    'GET',
+    [],
+    'N',
+    { rawAppend: 'Empcode' },
+  ),
+  GetLeaveRequests: web('GetLeaveRequests', 'leaveApprovalListAPI', 'GET', [], 'N', {
+    rawAppend: 'Empcode',
+  }),
+  GetDutyTravelRequests: web('GetDutyTravelRequests', 'dutyTravelApprovalListAPI', 'GET', [], 'N', {
+    rawAppend: 'Empcode',
+  }),
+  GetLeaveDetails: web('GetLeaveDetails', 'leaveApprovalDetailsAPI', 'GET', [], 'N', {
+    rawAppend: 'NotificationID',
+  }),
+  GetDutyTravelDetails: web(
+    'GetDutyTravelDetails',
+    'dutyTravelApprovalDetailsAPI',
+    'GET',
+    [],
+    'N',
+    { rawAppend: 'NotificationID' },
+  ),
+
+  LetterTypesMobile: kiosk('ajax_functions.php', 'GET', ['mobilelang', 'Action'], 'JSON', 'N', {
+    fixed: { Action: 'LetterTypesMobile' },
+  }),
+  LetterRequestMobilePost: kiosk('ajax_functions.php', 'POST', LETTER_REQUEST, 'html', 'N', {
+    fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' },
+  }),
+  PrintSalarySlipMobile: kiosk('ajax_functions.php', 'POST', SALARY_SLIP_REQUEST, 'html', 'N', {
+    fixed: { Action: 'PrintSalarySlipMobile', PDFGenerateType: 'SalarySlip' },
+    lists: MONTH_YEAR,
+  }),
+  SendLetterEmailToUser: kiosk(
+    'ajax_functions.php',
+    'GET',
+    ['mobilelang', 'EmailID', 'UserName', 'LetterLabel', 'PDFFileName', 'Action'],
+    'json',
+    'S',
+    { fixed: { Action: 'SendLetterEmailToUser' } },
+  ),
+  SendSalarySlipEmailToUser: kiosk(
+    'ajax_functions.php',
+    'GET',
+    ['mobilelang', 'EmailID', 'UserName', 'EmailSubject', 'PDFFileName', 'Action'],
+    'json',
+    'S',
+    { fixed: { Action: 'SendSalarySlipEmailToUser' } },
+  ),
+  CheckResumTionDate: kiosk('ajax_functions.php', 'GET', ['Passdate', 'Action'], 'JSON', 'S', {
+    fixed: { Action: 'CheckResumTionDate' },
+    rawText: true,
+  }),
+  ExportLetterPdf: kiosk('printmanager/exportpdf.php', 'GET', LETTER_REQUEST, 'json', 'S', {
+    fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' },
+  }),
+  ExportLetterPdfByMail: kiosk(
+    'printmanager/exportpdf.php',
+    'GET',
+    [...LETTER_REQUEST.filter((name) => name !== 'Action'), 'PDFAction'],
+    'json',
+    'S',
+    { fixed: { PDFGenerateType: 'Letter', PDFAction: 'SendEmail' } },
+  ),
+  ExportSalarySlipPdf: kiosk(
+    'printmanager/exportpdf.php',
+    'GET',
+    SALARY_SLIP_REQUEST,
+    'json',
+    'S',
+    {
+      fixed: { Action: 'PrintSalarySlipMobile', PDFGenerateType: 'SalarySlip' },
+      lists: MONTH_YEAR,
+    },
+  ),
+  ExportSalarySlipPdfByMail: kiosk(
+    'printmanager/exportpdf.php',
+    'GET',
+    [
+      'mobilelang',
+      'Month',
+      'Year',
+      'EmployeeCode',
+      'DesignationID',
+      'WorkLocationID',
+      'BankID',
+      'PDFFileName',
+      'PDFGenerateType',
+      'PDFAction',
+    ],
+    'json',
+    'S',
+    { fixed: { PDFGenerateType: 'SalarySlip', PDFAction: 'SendEmail' }, lists: MONTH_YEAR },
+  ),
+} as const satisfies Record<string, Operation>;
+
+export type OperationName = keyof typeof operations;
+
+/** The content type sent with the form-encoded `encryption` body. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';

@@ -1,0 +1,55 @@
+import { openPageOnce } from '../platform/index.ts';
+import { checkUserDeviceID } from '../service/device-check.ts';
+import { session } from './session.ts';
+
+/** The session states the start-up routing tells apart. */
+export type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
+
+export function sessionState(): SessionState {
+  const store = session();
+  const code = store.get('empCodeID') ?? '';
+  if (code === '') return 'signed-out';
+  if (code.length > 5) {
+    const registered = store.flag('userDeviceRegistered');
+    if (registered === 1 && store.flag('LoginStatus') === 1) return 'ready';
+    if (registered === 0) return 'device-not-bound';
+  }
+  return 'other';
+}
+
+let recordedPage = '';
+
+/** The page on which the language was switched, read once at start and then forgotten. */
+export function setRecordedPage(page: string): void {
+  recordedPage = page;
+}
+
+export function forgetRecordedPage(): void {
+  recordedPage = '';
+}
+
+/**
+ * Sends the user where the session says: sign-in, registration, the dashboard with a device
+ * check, or back to the page of a language switch. `fromPage` is given by the runs that follow
+ * the start page's transition.
+ */
+export function pageRedirect(fromPage?: string): void {
+  switch (sessionState()) {
+    case 'signed-out':
+      if (fromPage !== 'landing_page') openPageOnce('landing_page');
+      return;
+    case 'ready':
+      if (recordedPage !== '') {
+        openPageOnce(recordedPage);
+      } else {
+        checkUserDeviceID();
+        openPageOnce('dashboard');
+      }
+      return;
+    case 'device-not-bound':
+      openPageOnce('registration');
+      return;
+    default:
+      openPageOnce('landing_page');
+  }
+}

@@ -1,0 +1,64 @@
+import { selectLanguage } from '../localisation/index.ts';
+import {
+  EVERY_PAGE,
+  createApp,
+  loadStyleSet,
+  onBackKey,
+  onDeviceReady,
+  onPage,
+  openPage,
+  setPanelSwipe,
+} from '../platform/index.ts';
+import { centreSignInBox, startKeyboardScroll } from './common.ts';
+import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
+import { pageSources } from './pages.ts';
+import { forgetRecordedPage, pageRedirect, setRecordedPage } from './routing.ts';
+import type { Screen } from './screen.ts';
+import { SessionStore, useSession } from './session.ts';
+
+export const DIALOG_TITLE = 'Velmora';
+const BRAND_COLOR = '#0b5cab';
+const ROUTING_DELAY_MS = 1000;
+
+/** After the start page's transition: route, then rebuild the side menu. */
+function startPageShown(fromPage: string | undefined): void {
+  pageRedirect(fromPage);
+  buildSideMenu();
+}
+
+/** The start-up sequence: session, language and styles, the app, the handlers, the routing. */
+export async function startApp(screens: readonly Screen[]): Promise<void> {
+  const store = await SessionStore.load();
+  useSession(store);
+  if (store.get('currentLang') === undefined) store.set('currentLang', 'en');
+  const code = selectLanguage(store.get('currentLang'));
+  const rtl = code === 'ar';
+  document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+  document.documentElement.lang = code;
+  await loadStyleSet(rtl);
+
+  createApp({ pages: pageSources(), dialogTitle: DIALOG_TITLE, brandColor: BRAND_COLOR });
+  openPage('index', undefined, { replace: true });
+
+  setRecordedPage(store.get('prevActivePage') ?? '');
+  store.set('prevActivePage', '');
+
+  onDeviceReady((id) => store.set('deviceUUID', id));
+  onBackKey(onBackKeyDown);
+  startKeyboardScroll();
+  connectNavigation();
+
+  onPage(EVERY_PAGE, { init: (page) => centreSignInBox(page.el) });
+  onPage('index', {
+    init: () => {
+      setPanelSwipe(false);
+      setTimeout(() => {
+        pageRedirect();
+        forgetRecordedPage();
+      }, ROUTING_DELAY_MS);
+    },
+    afterIn: (page) => startPageShown(page.fromName),
+  });
+  for (const screen of screens) onPage(screen.name, screen);
+  startPageShown('index');
+}

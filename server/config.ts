@@ -1,0 +1,49 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** SQLite file; ':memory:' for tests. */
+  dbPath: string;
+  /** Folder for uploaded files, generated PDFs and the mail outbox. */
+  dataDir: string;
+  /** The web key every web-service call must present as `webkey`. */
+  webKey: string;
+  /** Key of the password transform behind `encryption`. */
+  secret: string;
+  /** Password given to every demo account when the database is seeded. */
+  demoPassword: string;
+  /** When set, mails are sent through this SMTP URL instead of the outbox folder. */
+  smtpUrl: string | undefined;
+  /** Built client served at `/`. */
+  clientDir: string;
+}
+
+/** Demo settings live in `.env` so that no key is written in the code. */
+export function loadEnvFile(file = '.env'): void {
+  if (existsSync(file)) process.loadEnvFile(file);
+}
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name];
+  if (!value) throw new Error(`Setting ${name} is missing (see .env and the README)`);
+  return value;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.HR_DATA_DIR ?? 'data');
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT ${env.PORT} is not a port`);
+  return {
+    port,
+    host: env.HOST ?? '0.0.0.0',
+    dbPath: env.HR_DB ?? path.join(dataDir, 'hr.sqlite'),
+    dataDir,
+    webKey: required(env, 'HR_WEB_KEY'),
+    secret: required(env, 'HR_SECRET'),
+    demoPassword: required(env, 'HR_DEMO_PASSWORD'),
+    smtpUrl: env.HR_SMTP_URL || undefined,
+    clientDir: path.resolve(env.HR_CLIENT_DIR ?? 'dist'),
+  };
+}
