@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // Framework7 and Capacitor are reached only through the platform layer.
     files: ['client/**/*.ts'],
-    ignores: ['client/platform/**'],
+    ignores: ['client/platform/**', 'client/testing/**'],
     rules: {
       'no-restricted-imports': [
         'error',

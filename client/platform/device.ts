@@ -27,8 +27,9 @@ export function onDeviceReady(handler: (deviceId: string) => void): void {
  */
 export function onBackKey(handler: () => void): void {
   if (isNativePlatform()) void App.addListener('backButton', handler);
+  const root = document.getElementById('app');
   document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') {
+    if (event.key === 'Escape' && root?.isConnected !== false) {
       event.preventDefault();
       handler();
     }

@@ -124,7 +124,8 @@ export function createApp(settings: AppSettings): void {
     iosSwipeBack: false,
     mdSwipeBack: false,
     browserHistory: false,
-    animate: true,
+    // Page transitions are motion: a user who asks for less gets none.
+    animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
   // A page replaced in place ends without a route change, so both events resume the queue.
   const resume = (): void => void setTimeout(drainQueue, 0);

@@ -75,7 +75,7 @@ export function scrollBoxIntoView(box: HTMLElement): void {
 
 export function startKeyboardScroll(): void {
   bodyHeightAtStart = document.body.clientHeight;
-  document.addEventListener('click', (event) => {
+  document.getElementById('app')?.addEventListener('click', (event) => {
     const box = (event.target as Element | null)?.closest<HTMLElement>('.standartextbox');
     if (!box) return;
     if (poll !== undefined) clearInterval(poll);

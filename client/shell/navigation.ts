@@ -87,7 +87,7 @@ export function logOutFromApp(): void {
 
 /** One listener serves the navigation bars, the side menu and the dashboard tiles. */
 export function connectNavigation(): void {
-  document.addEventListener('click', (event) => {
+  document.getElementById('app')?.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(
       '[data-open], [data-back], [data-change-lang], [data-sign-out]',
     );

@@ -1,0 +1,140 @@
+// Boots the real app in happy-dom against a fake HR server, for screen tests.
+import { vi } from 'vitest';
+import type { Transport } from '../service/client.ts';
+import type { SessionKey } from '../shell/session.ts';
+
+export const TEST_SETTINGS = {
+  webServiceBase: 'https://hr.test/webservice/api/user/',
+  kioskBase: 'https://hr.test/kiosk/testing/',
+  apiRawKey: 'K'.repeat(40),
+} as const;
+
+/** A reply the fake server gives: a JSON value, a raw text, an HTTP status, or no answer. */
+export type FakeReply =
+  | { json: unknown }
+  | { text: string }
+  | { status: number }
+  | { networkError: true }
+  | { pending: true };
+
+export interface SentRequest {
+  readonly url: URL;
+  readonly operation: string;
+  readonly method: string;
+  readonly body: BodyInit | null | undefined;
+}
+
+/**
+ * A fake HR server: answers by operation name (the path segment, or the kiosk `Action`), and
+ * records every request in order.
+ */
+export class FakeServer {
+  readonly sent: SentRequest[] = [];
+  private readonly replies = new Map<string, FakeReply[]>();
+
+  /** Queues replies for an operation; the last one repeats. */
+  on(operation: string, ...replies: FakeReply[]): this {
+    this.replies.set(operation, replies);
+    return this;
+  }
+
+  requests(operation: string): SentRequest[] {
+    return this.sent.filter((r) => r.operation === operation);
+  }
+
+  readonly transport: Transport = async (input, init) => {
+    const url = new URL(input);
+    const last = url.pathname.split('/').at(-1) ?? '';
+    const operation = last.endsWith('.php') ? (url.searchParams.get('Action') ?? last) : last;
+    this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
+    const queue = this.replies.get(operation) ?? [{ status: 404 }];
+    const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    if ('pending' in reply) return new Promise<Response>(() => undefined);
+    if ('networkError' in reply) throw new TypeError('Failed to fetch');
+    if ('status' in reply) return new Response('', { status: reply.status });
+    if ('text' in reply) return new Response(reply.text, { status: 200 });
+    return new Response(JSON.stringify(reply.json), { status: 200 });
+  };
+}
+
+/** Lets pending promises, timers of 0 ms and Framework7's transitions settle. */
+export async function settle(ms = 50): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function waitFor<T>(
+  probe: () => T | null | undefined | false,
+  timeoutMs = 3000,
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() - start > timeoutMs) throw new Error('waitFor: timed out');
+    await settle(20);
+  }
+}
+
+/** The page in the centre of the main view. */
+export function currentPage(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.view-main > .page-current');
+}
+
+export async function waitForPage(name: string, timeoutMs = 3000): Promise<HTMLElement> {
+  return waitFor(() => {
+    const page = currentPage();
+    return page?.dataset.name === name ? page : null;
+  }, timeoutMs);
+}
+
+/** The signed-in employee of most screen tests. */
+export const READY_SESSION: Partial<Record<SessionKey, string>> = {
+  currentLang: 'en',
+  empCodeID: '100234',
+  encryptPassword: 'enc',
+  userName_en: 'Ahmed Ali',
+  userName_ar: 'أحمد علي',
+  proxyUser: '0',
+  LineManager: '0',
+  userDeviceRegistered: '1',
+  LoginStatus: '1',
+  deviceUUID: 'device-1',
+};
+
+export function notifications(): { text: string; kind: 'success' | 'error' }[] {
+  return [...document.querySelectorAll<HTMLElement>('.notification-box')].map((box) => ({
+    text: box.textContent ?? '',
+    kind: box.classList.contains('sucessboxclass') ? 'success' : 'error',
+  }));
+}
+
+export function busyShown(): boolean {
+  return document.querySelector('.preloader-modal') !== null;
+}
+
+/** Builds the start page's markup, stores the session and starts the app. */
+export async function bootApp(
+  server: FakeServer,
+  session: Partial<Record<SessionKey, string>> = {},
+): Promise<void> {
+  // Framework7 starts once per module instance, so every boot gets fresh modules.
+  vi.resetModules();
+  const framework = (await import('framework7')).default as unknown as { instance?: unknown };
+  framework.instance = undefined;
+  localStorage.clear();
+  // happy-dom fires no transition events, so pages change without animation.
+  (
+    window as unknown as { happyDOM?: { settings: { device: { prefersReducedMotion: string } } } }
+  ).happyDOM!.settings.device.prefersReducedMotion = 'reduce';
+  document.body.innerHTML = `<div id="app"><div class="panel panel-left" id="leftpanel"><ul id="sidebarmenulist"></ul></div><div class="view view-main"></div></div>`;
+  const platform = await import('../platform/index.ts');
+  for (const [key, value] of Object.entries(session)) {
+    if (key === 'encryptPassword') await platform.writeSecret(key, value);
+    else await platform.writePlain(key, value);
+  }
+  const { configureService } = await import('../service/index.ts');
+  configureService(TEST_SETTINGS, server.transport);
+  const { startApp } = await import('../shell/startup.ts');
+  const { screens } = await import('../screens/index.ts');
+  await startApp(screens);
+}
