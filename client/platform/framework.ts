@@ -143,7 +143,11 @@ interface PendingOpen {
 const queue: PendingOpen[] = [];
 
 function urlOf(name: string, query: Query | undefined): string {
-  const search = query && Object.keys(query).length ? `?${new URLSearchParams(query)}` : '';
+  // Framework7 decodes a page's query with decodeURIComponent, which leaves "+" as it is.
+  const pairs = Object.entries(query ?? {}).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+  );
+  const search = pairs.length ? `?${pairs.join('&')}` : '';
   return `/${name}/${search}`;
 }
 

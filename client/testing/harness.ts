@@ -127,6 +127,8 @@ export async function bootApp(
     window as unknown as { happyDOM?: { settings: { device: { prefersReducedMotion: string } } } }
   ).happyDOM!.settings.device.prefersReducedMotion = 'reduce';
   document.body.innerHTML = `<div id="app"><div class="panel panel-left" id="leftpanel"><ul id="sidebarmenulist"></ul></div><div class="view view-main"></div></div>`;
+  // The browser build's device id is the one Capacitor remembers here.
+  if (session.deviceUUID) localStorage.setItem('_capuid', session.deviceUUID);
   const platform = await import('../platform/index.ts');
   for (const [key, value] of Object.entries(session)) {
     if (key === 'encryptPassword') await platform.writeSecret(key, value);
