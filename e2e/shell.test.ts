@@ -1,0 +1,231 @@
+import { expect, test } from '@playwright/test';
+import {
+  currentPage,
+  db,
+  expectNoBusyOverlay,
+  expectNotification,
+  expectPage,
+  pressBack,
+  resetServer,
+  signIn,
+  submitSignIn,
+  useDevice,
+  useLanguage,
+  type Language,
+} from './support.ts';
+
+test.beforeEach(() => resetServer());
+
+const TEXTS = {
+  en: {
+    register: 'REGISTER',
+    wrong: /password/i,
+    waiting: 'Your account is not yet activated. Please wait ...',
+  },
+  ar: {
+    register: 'تسجيل',
+    wrong: /كلمة المرور/,
+    waiting: '... حسابك لم يتم تفعيله بعد. أرجو الإنتظار',
+  },
+} as const;
+
+test('a first launch lands on the sign-in page and stores "en"', async ({ page }) => {
+  await page.goto('/');
+  await expectPage(page, 'landing_page');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.currentLang'))).toBe(
+    'en',
+  );
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+});
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`first sign-in, registration, sign-in again, dashboard (${lang})`, async ({ page }) => {
+    await useDevice(page, 'phone-of-ahmed');
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await submitSignIn(page, 'ahmed.ali');
+    await expectPage(page, 'registration');
+    await expect(currentPage(page).locator('.loggedInUserName')).not.toBeEmpty();
+    await currentPage(page).locator('.registerMyDevice').tap();
+    await expectPage(page, 'landing_page');
+    await expect(page.locator('.notification-box.errorboxclass').first()).toBeVisible();
+    expect(
+      db().prepare("SELECT device_id FROM employees WHERE user_name = 'ahmed.ali'").pluck().get(),
+    ).toBe('phone-of-ahmed');
+    await submitSignIn(page, 'ahmed.ali');
+    await expectPage(page, 'dashboard');
+    await expectNoBusyOverlay(page);
+    // The employee code of the server replaces the typed user name.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.empCodeID'))).toBe(
+      '100234',
+    );
+  });
+
+  test(`a refused sign-in keeps the user name and shows the server's message (${lang})`, async ({
+    page,
+  }) => {
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await submitSignIn(page, 'ahmed.ali', 'wrong-password');
+    await expect(page.locator('.notification-box.errorboxclass').first()).toHaveText(
+      TEXTS[lang].wrong,
+    );
+    await expect(currentPage(page).locator('#password')).toHaveValue('');
+    await expect(currentPage(page).locator('#username')).toHaveValue('ahmed.ali');
+    await expectNoBusyOverlay(page);
+  });
+
+  test(`an account not yet validated waits (${lang})`, async ({ page }) => {
+    db()
+      .prepare("UPDATE employees SET device_id = 'phone-of-layla' WHERE user_name = 'layla.saeed'")
+      .run();
+    await useDevice(page, 'phone-of-layla');
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await submitSignIn(page, 'layla.saeed');
+    await expectNotification(page, TEXTS[lang].waiting, 'error');
+    await expectPage(page, 'landing_page');
+    await page.reload();
+    await expectPage(page, 'landing_page');
+  });
+}
+
+test('a line manager sees the approvals; an employee does not', async ({ page, browser }) => {
+  await signIn(page, 'sara.hassan');
+  await expect(currentPage(page).locator('.dashboard-tile.leaveapprovalpriv')).toHaveCount(2);
+  await expect(
+    currentPage(page).locator('.dashboard-tile.leaveapprovalpriv').first(),
+  ).toBeVisible();
+  await expect(page.locator('#sidebarmenulist .leaveapprovalpriv').first()).toHaveJSProperty(
+    'hidden',
+    false,
+  );
+
+  const other = await browser.newPage();
+  await signIn(other, 'fatima.noor');
+  await expect(
+    currentPage(other).locator('.dashboard-tile.leaveapprovalpriv').first(),
+  ).toBeHidden();
+  await expect(other.locator('#sidebarmenulist .leaveapprovalpriv').first()).toHaveJSProperty(
+    'hidden',
+    true,
+  );
+  await other.close();
+});
+
+test('duty resumption is disabled while there is no approved leave', async ({ page }) => {
+  await signIn(page, 'ahmed.ali');
+  await currentPage(page).locator('.dashboard-tile[data-open="duty_resume"]').tap();
+  await expectNotification(page, 'No Approved Leaves exists', 'error');
+  await expectPage(page, 'dashboard');
+  await expect(page.locator('.notification-box')).toHaveCount(0, { timeout: 6000 });
+  await currentPage(page).locator('.menu-button').tap();
+  await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await page.locator('#sidebarmenulist [data-open="duty_resume"]').tap();
+  await expectNotification(page, 'No Approved Leaves exists', 'error');
+  await expectPage(page, 'dashboard');
+});
+
+test('the back key: closes the panel, asks on the dashboard, leaves registration and the success page', async ({
+  page,
+}) => {
+  await signIn(page, 'ahmed.ali');
+  await currentPage(page).locator('.menu-button').tap();
+  await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await pressBack(page);
+  await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+  await expectPage(page, 'dashboard');
+
+  await pressBack(page);
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog).toContainText('Are you sure you want to exit?');
+  await expect(dialog).toContainText('Velmora');
+  await dialog.locator('.dialog-button').first().tap();
+  await expect(dialog).toHaveCount(0);
+  await expectPage(page, 'dashboard');
+
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.userDeviceRegistered', '0'));
+  await page.reload();
+  await expectPage(page, 'registration');
+  await pressBack(page);
+  await expectPage(page, 'landing_page');
+});
+
+test('the success page: its message, and the back key and its button open the dashboard', async ({
+  page,
+}) => {
+  await signIn(page, 'ahmed.ali');
+  // The success page is reached from submissions; open it the way they do.
+  await page.evaluate(() => {
+    const link = document.createElement('a');
+    link.dataset.open = 'success_page';
+    document.getElementById('app')!.append(link);
+    link.click();
+  });
+  await expectPage(page, 'success_page');
+  await expect(currentPage(page).locator('#successLabel')).toHaveText('Success');
+  await expect(currentPage(page).locator('.language-switch')).toHaveCount(0);
+  await pressBack(page);
+  await expectPage(page, 'dashboard');
+});
+
+test('a language switch on the dashboard comes back to the dashboard in Arabic, right to left', async ({
+  page,
+}) => {
+  await signIn(page, 'ahmed.ali');
+  await currentPage(page).locator('.language-switch').tap();
+  await expectPage(page, 'dashboard');
+  await expect(currentPage(page).locator('.language-switch')).toHaveText('English');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+  await expect(currentPage(page).locator('.welcome-text')).toHaveText('أهلا بك');
+  // Mirrored: the menu button stands at the right edge, the language switch at the left.
+  const menu = await currentPage(page).locator('.menu-button').boundingBox();
+  const language = await currentPage(page).locator('.language-switch').boundingBox();
+  expect(menu!.x).toBeGreaterThan(language!.x);
+  expect(menu!.x + menu!.width).toBeGreaterThan(412 - 60);
+
+  await currentPage(page).locator('.language-switch').tap();
+  await expectPage(page, 'dashboard');
+  expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+});
+
+test('sign-out asks first; a restart then lands on the sign-in page', async ({ page }) => {
+  await signIn(page, 'ahmed.ali');
+  await currentPage(page).locator('.menu-button').tap();
+  await page.locator('#sidebarmenulist [data-sign-out]').tap();
+  const dialog = page.locator('.dialog.modal-in');
+  await expect(dialog).toContainText('Do you want to log out from the App ?');
+  await dialog.locator('.dialog-button').first().tap();
+  await expectPage(page, 'dashboard');
+  await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+
+  await currentPage(page).locator('.menu-button').tap();
+  await page.locator('#sidebarmenulist [data-sign-out]').tap();
+  await page.locator('.dialog.modal-in .dialog-button').last().tap();
+  await expectPage(page, 'landing_page');
+  await page.reload();
+  await expectPage(page, 'landing_page');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginStatus'))).toBe('1');
+});
+
+test('a stored session: the device check signs out a refused credential and sends a moved phone to registration', async ({
+  page,
+}) => {
+  await signIn(page, 'ahmed.ali');
+  db()
+    .prepare("UPDATE employees SET device_id = 'another-phone' WHERE user_name = 'ahmed.ali'")
+    .run();
+  await page.reload();
+  await expectPage(page, 'registration');
+
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.userDeviceRegistered', '1');
+    localStorage.setItem('CapacitorStorage.LoginStatus', '1');
+  });
+  db()
+    .prepare("UPDATE employees SET password_hash = 'changed' WHERE user_name = 'ahmed.ali'")
+    .run();
+  await page.reload();
+  await expectPage(page, 'landing_page');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.empCodeID'))).toBe('');
+});
