@@ -120,7 +120,7 @@ test('duty resumption is disabled while there is no approved leave', async ({ pa
   await expectPage(page, 'dashboard');
   await expect(page.locator('.notification-box')).toHaveCount(0, { timeout: 6000 });
   await currentPage(page).locator('.menu-button').tap();
-  await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await expect(page.locator('#leftpanel')).toHaveClass(/panel-in/);
   await page.locator('#sidebarmenulist [data-open="duty_resume"]').tap();
   await expectNotification(page, 'No Approved Leaves exists', 'error');
   await expectPage(page, 'dashboard');
@@ -131,9 +131,9 @@ test('the back key: closes the panel, asks on the dashboard, leaves registration
 }) => {
   await signIn(page, 'ahmed.ali');
   await currentPage(page).locator('.menu-button').tap();
-  await expect(page.locator('.panel-left')).toHaveClass(/panel-in/);
+  await expect(page.locator('#leftpanel')).toHaveClass(/panel-in/);
   await pressBack(page);
-  await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+  await expect(page.locator('#leftpanel')).not.toHaveClass(/panel-in/);
   await expectPage(page, 'dashboard');
 
   await pressBack(page);
@@ -197,7 +197,7 @@ test('sign-out asks first; a restart then lands on the sign-in page', async ({ p
   await expect(dialog).toContainText('Do you want to log out from the App ?');
   await dialog.locator('.dialog-button').first().tap();
   await expectPage(page, 'dashboard');
-  await expect(page.locator('.panel-left')).not.toHaveClass(/panel-in/);
+  await expect(page.locator('#leftpanel')).not.toHaveClass(/panel-in/);
 
   await currentPage(page).locator('.menu-button').tap();
   await page.locator('#sidebarmenulist [data-sign-out]').tap();

@@ -39,9 +39,12 @@ export interface AppSettings {
   readonly pages: readonly PageSource[];
   readonly dialogTitle: string;
   readonly brandColor: string;
+  /** The edge the side panel comes from: the start edge of the reading direction. */
+  readonly panelSide: 'left' | 'right';
 }
 
 let app: F7App | undefined;
+let sidePanel: ReturnType<F7App['panel']['create']> | undefined;
 let mainView: F7View | undefined;
 const hooks = new Map<string, PageHooks[]>();
 
@@ -97,7 +100,6 @@ export function createApp(settings: AppSettings): void {
     theme: 'auto',
     colors: { primary: settings.brandColor },
     dialog: { title: settings.dialogTitle },
-    panel: { swipe: true },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,
@@ -119,6 +121,12 @@ export function createApp(settings: AppSettings): void {
         run(page.name, 'afterIn', contextOf(page)),
     },
   });
+  const panelEl = document.getElementById('leftpanel');
+  if (panelEl) {
+    panelEl.classList.remove('panel-left', 'panel-right');
+    panelEl.classList.add(`panel-${settings.panelSide}`);
+    sidePanel = app.panel.create({ el: panelEl, swipe: true });
+  }
   mainView = app.views.create('.view-main', {
     xhrCache: false,
     iosSwipeBack: false,
@@ -222,14 +230,12 @@ export function currentPageElement(): HTMLElement | undefined {
 // Side panel
 
 export function setPanelSwipe(enabled: boolean): void {
-  const panel = f7().panel.get('.panel-left');
-  if (!panel) return;
-  if (enabled) panel.enableSwipe();
-  else panel.disableSwipe();
+  if (enabled) sidePanel?.enableSwipe();
+  else sidePanel?.disableSwipe();
 }
 
 export function openLeftPanel(): void {
-  void f7().panel.open('.panel-left');
+  sidePanel?.open();
 }
 
 /** Closes an open side panel; tells whether one was open. */

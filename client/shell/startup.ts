@@ -37,7 +37,12 @@ export async function startApp(screens: readonly Screen[]): Promise<void> {
   document.documentElement.lang = code;
   await loadStyleSet(rtl);
 
-  createApp({ pages: pageSources(), dialogTitle: DIALOG_TITLE, brandColor: BRAND_COLOR });
+  createApp({
+    pages: pageSources(),
+    dialogTitle: DIALOG_TITLE,
+    brandColor: BRAND_COLOR,
+    panelSide: rtl ? 'right' : 'left',
+  });
   openPage('index', undefined, { replace: true });
 
   setRecordedPage(store.get('prevActivePage') ?? '');
