@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
+import { framework7Colors } from './scripts/framework7-colors.ts';
 
 export default defineConfig({
   root: '.',
   base: './',
   publicDir: 'www/public',
+  plugins: [framework7Colors()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
+import { framework7Colors } from './scripts/framework7-colors.ts';
 
 export default defineConfig({
+  plugins: [framework7Colors()],
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'test-results/vitest.json' },
     projects: [
       {
+        extends: true,
         test: {
           name: 'client',
           include: ['client/**/*.test.ts'],
@@ -13,6 +16,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],

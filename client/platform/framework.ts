@@ -1,5 +1,6 @@
 import Framework7, { Dom7 } from 'framework7';
 import Dialog from 'framework7/components/dialog';
+import { FRAMEWORK7_COLORS } from './theme.ts';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 
@@ -38,7 +39,6 @@ export interface PageSource {
 export interface AppSettings {
   readonly pages: readonly PageSource[];
   readonly dialogTitle: string;
-  readonly brandColor: string;
   /** The edge the side panel comes from: the start edge of the reading direction. */
   readonly panelSide: 'left' | 'right';
 }
@@ -98,7 +98,9 @@ export function createApp(settings: AppSettings): void {
   app = new Framework7({
     el: '#app',
     theme: 'auto',
-    colors: { primary: settings.brandColor },
+    colors: FRAMEWORK7_COLORS,
+    // Started by hand below, once the colour theme is known to come from the build.
+    init: false,
     dialog: { title: settings.dialogTitle },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
@@ -121,6 +123,8 @@ export function createApp(settings: AppSettings): void {
         run(page.name, 'afterIn', contextOf(page)),
     },
   });
+  (app as unknown as { setColors(): void }).setColors = () => undefined;
+  app.init();
   const panelEl = document.getElementById('leftpanel');
   if (panelEl) {
     panelEl.classList.remove('panel-left', 'panel-right');
@@ -232,10 +236,6 @@ export function currentPageElement(): HTMLElement | undefined {
 export function setPanelSwipe(enabled: boolean): void {
   if (enabled) sidePanel?.enableSwipe();
   else sidePanel?.disableSwipe();
-}
-
-export function openLeftPanel(): void {
-  sidePanel?.open();
 }
 
 /** Closes an open side panel; tells whether one was open. */

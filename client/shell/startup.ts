@@ -17,7 +17,6 @@ import type { Screen } from './screen.ts';
 import { SessionStore, useSession } from './session.ts';
 
 export const DIALOG_TITLE = 'Velmora';
-const BRAND_COLOR = '#0b5cab';
 const ROUTING_DELAY_MS = 1000;
 
 /** After the start page's transition: route, then rebuild the side menu. */
@@ -40,7 +39,6 @@ export async function startApp(screens: readonly Screen[]): Promise<void> {
   createApp({
     pages: pageSources(),
     dialogTitle: DIALOG_TITLE,
-    brandColor: BRAND_COLOR,
     panelSide: rtl ? 'right' : 'left',
   });
   openPage('index', undefined, { replace: true });

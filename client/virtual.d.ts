@@ -1,0 +1,2 @@
+declare module 'virtual:framework7-colors.css';
+declare module 'framework7/shared/utils.js';
