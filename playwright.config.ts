@@ -13,8 +13,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export const E2E_PORT = 8181;
-export const E2E_DATA_DIR = 'data/e2e';
+// Each run gets its own port and data folder, so that runs side by side never meet; the workers
+// inherit the choice through the environment.
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
+export const E2E_PORT = Number(process.env.E2E_PORT);
+export const E2E_DATA_DIR = `data/e2e-${E2E_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',

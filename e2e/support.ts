@@ -7,7 +7,7 @@ import { resetDemoData } from '../server/seed.ts';
 loadEnvFile();
 
 /** The database of the server that Playwright starts (see playwright.config.ts). */
-export const DB_FILE = 'data/e2e/hr.sqlite';
+export const DB_FILE = `data/e2e-${process.env.E2E_PORT}/hr.sqlite`;
 
 export const DEMO_PASSWORD = process.env.HR_DEMO_PASSWORD ?? '';
 export const WEB_KEY = process.env.HR_WEB_KEY ?? '';
