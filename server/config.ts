@@ -34,7 +34,8 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.HR_DATA_DIR ?? 'data');
   const port = Number(env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`PORT ${env.PORT} is not a port`);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`PORT ${env.PORT} is not a port`);
   return {
     port,
     host: env.HOST ?? '0.0.0.0',

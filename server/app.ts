@@ -1,0 +1,143 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { DestinationStream } from 'pino';
+import type { ServerConfig } from './config.ts';
+import type { Db } from './db.ts';
+import { kioskRoutes } from './kiosk/index.ts';
+import { registerAccountOperations } from './ops/account.ts';
+import { registerApprovalOperations } from './ops/approvals.ts';
+import { registerDocumentOperations } from './ops/documents.ts';
+import { registerLeaveOperations } from './ops/leave.ts';
+import { registerLetterOperations } from './ops/letters.ts';
+import { registerResumptionOperations } from './ops/resumption.ts';
+import { registerTravelOperations } from './ops/travel.ts';
+import { BadRequest, type Message, messages, refusalReply } from './replies.ts';
+import { WebService } from './webservice.ts';
+
+export const WEB_SERVICE_PREFIX = '/webservice/api/user';
+export const KIOSK_PREFIX = '/kiosk/testing';
+
+export interface BuildOptions {
+  /** Where the logs go; standard output when absent. */
+  logStream?: DestinationStream;
+  logLevel?: string;
+  /** The clock of the HR rules (today, time stamps). */
+  now?: () => Date;
+}
+
+const SECRET_PARAM = /(^|&)(webkey|password)=/i;
+
+/**
+ * The URL as it may appear in a log. Every web-service URL carries the web key, and the sign-in
+ * carries the encrypted password, so their query is dropped; so is any other query that names a
+ * key or a password.
+ */
+export function loggableUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark === -1) return url;
+  const pathPart = url.slice(0, mark);
+  const queryPart = url.slice(mark + 1);
+  if (pathPart.startsWith(`${WEB_SERVICE_PREFIX}/`) || SECRET_PARAM.test(queryPart)) {
+    return `${pathPart}?[redacted]`;
+  }
+  return url;
+}
+
+function logOptions(options: BuildOptions) {
+  return {
+    level: options.logLevel ?? 'info',
+    ...(options.logStream ? { stream: options.logStream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'body.password',
+        'body.webkey',
+        'query.webkey',
+        'query.Password',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request: FastifyRequest) {
+        return {
+          method: request.method,
+          url: loggableUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        };
+      },
+    },
+  };
+}
+
+function statusFor(error: FastifyError): { code: number; message: Message } {
+  if (error instanceof BadRequest) return { code: 400, message: error.reason };
+  const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
+  if (code === 413) return { code, message: messages.tooLarge };
+  if (code >= 400 && code < 500) return { code, message: messages.badRequest };
+  return { code: 500, message: messages.internal };
+}
+
+export function webService(): WebService {
+  const ws = new WebService();
+  registerAccountOperations(ws);
+  registerLeaveOperations(ws);
+  registerTravelOperations(ws);
+  registerDocumentOperations(ws);
+  registerResumptionOperations(ws);
+  registerLetterOperations(ws);
+  registerApprovalOperations(ws);
+  return ws;
+}
+
+export async function buildServer(
+  config: ServerConfig,
+  db: Db,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logOptions(options),
+    // A malformed URL is answered in the status form and never echoed back.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(refusalReply(messages.badRequest));
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { code, message } = statusFor(error);
+    if (code >= 500) request.log.error({ err: error }, 'request failed');
+    else request.log.info({ code: error.code ?? error.name, statusCode: code }, 'request refused');
+    return reply.code(code).send(refusalReply(message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const operation = request.url.startsWith(`${WEB_SERVICE_PREFIX}/`);
+    return reply
+      .code(404)
+      .send(refusalReply(operation ? messages.unknownOperation : messages.notFound));
+  });
+
+  const ctx = {
+    db,
+    config,
+    now: options.now ?? (() => new Date()),
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+  await app.register(webService().routes(ctx), { prefix: WEB_SERVICE_PREFIX });
+  await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
+  if (existsSync(config.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+    });
+  }
+  return app;
+}

@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config.ts';
+import { openDatabase, type Db } from '../db.ts';
+import { kioskRoutes } from './index.ts';
+import type { MailSender } from './mail.ts';
+import { seedKioskData } from './seed.ts';
+
+/** The kiosk's tests and its benchmark run on a small app of their own: two employees, one clock. */
+
+export const KIOSK = '/kiosk/testing';
+export const NOW = new Date(2026, 5, 10, 12, 0, 0);
+
+export const AHMED = {
+  emp_code: '100234',
+  user_name: 'ahmed.ali',
+  name_en: 'Ahmed Ali Al Hammadi',
+  name_ar: 'أحمد علي الحمادي',
+  email: 'ahmed.ali@velmora.ae',
+  date_of_joining: '2016-09-04',
+  nationality_id: 784,
+  nationality_en: 'United Arab Emirates',
+  nationality_ar: 'الإمارات العربية المتحدة',
+  gross_monthly_salary: 18500,
+  iban: 'AE900261012345678901234',
+};
+
+/** Joined three months before the clock, and has no mail address. */
+export const FATIMA = {
+  emp_code: '100310',
+  user_name: 'fatima.noor',
+  name_en: 'Fatima Noor',
+  name_ar: 'فاطمة نور',
+  email: null,
+  date_of_joining: '2026-03-15',
+  nationality_id: 400,
+  nationality_en: 'Jordan',
+  nationality_ar: 'الأردن',
+  gross_monthly_salary: 9200,
+  iban: 'AE440331234567890123456',
+};
+
+export function insertEmployee(db: Db, e: typeof AHMED | typeof FATIMA): void {
+  db.prepare(
+    `INSERT INTO employees (emp_code, user_name, name_en, name_ar, email, password_salt, password_hash, grade,
+       designation_id, designation_en, designation_ar, nationality_id, nationality_en, nationality_ar,
+       work_location_id, work_location_en, work_location_ar, bank_id, bank_en, bank_ar, date_of_joining,
+       passport_number, emirates_id_number, gross_monthly_salary, salary_words_en, salary_words_ar, iban)
+     VALUES (@emp_code, @user_name, @name_en, @name_ar, @email, 'salt', 'hash', 'G7',
+       21, 'Senior Accountant', 'محاسب أول', @nationality_id, @nationality_en, @nationality_ar,
+       1, 'Head Office, Abu Dhabi', 'المكتب الرئيسي، أبوظبي', 2, 'Emirates NBD', 'بنك الإمارات دبي الوطني',
+       @date_of_joining, 'P4728105', '784-1988-4721635-9', @gross_monthly_salary,
+       'Eighteen Thousand Five Hundred UAE Dirhams', 'ثمانية عشر ألفاً وخمسمائة درهم إماراتي', @iban)`,
+  ).run(e);
+}
+
+export interface KioskTestApp {
+  readonly app: FastifyInstance;
+  readonly db: Db;
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function kioskTestApp(options: { sendMail?: MailSender; smtpUrl?: string } = {}): Promise<KioskTestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kiosk-'));
+  const db = openDatabase(':memory:');
+  insertEmployee(db, AHMED);
+  insertEmployee(db, FATIMA);
+  seedKioskData(db, NOW);
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    dataDir,
+    webKey: 'not-used-by-the-kiosk',
+    secret: 'not-used-by-the-kiosk',
+    demoPassword: 'not-used-by-the-kiosk',
+    smtpUrl: options.smtpUrl,
+    clientDir: dataDir,
+  };
+  const app = Fastify({ logger: false });
+  await app.register(kioskRoutes, {
+    prefix: KIOSK,
+    db,
+    config,
+    now: () => NOW,
+    ...(options.sendMail ? { sendMail: options.sendMail } : {}),
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    dataDir,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A kiosk URL with its parameters in order; list values are written `name[]` once per element. */
+export function kioskUrl(script: string, params: readonly (readonly [string, string | readonly string[]])[]): string {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of params) {
+    if (typeof value === 'string') pairs.push([name, value]);
+    else for (const v of value) pairs.push([`${name}[]`, v]);
+  }
+  return `${KIOSK}/${script}?${new URLSearchParams(pairs).toString()}`;
+}
+
+/** The letter request as the app sends it, with the profile copies it carries. */
+export function letterParams(overrides: Record<string, string | undefined> = {}): [string, string][] {
+  const base: Record<string, string | undefined> = {
+    mobilelang: 'en',
+    LetterType: '1',
+    AddresstoWhomEnglish: 'Emirates NBD',
+    AddresstoWhomArabic: 'بنك الإمارات دبي الوطني',
+    EmployeeCode: AHMED.emp_code,
+    DesignationID: '21',
+    NationalityID: '784',
+    WorkLocationID: '1',
+    BankID: '2',
+    EnglishName: AHMED.name_en,
+    ArabicName: AHMED.name_ar,
+    DateOfJoining: AHMED.date_of_joining,
+    PassportNumber: 'P4728105',
+    EmiratesIDnumber: '784-1988-4721635-9',
+    GrossMonthlySalaryNumber: '18500',
+    GrossMonthlySalaryWordEnglish: 'Eighteen Thousand Five Hundred UAE Dirhams',
+    GrossMonthlySalaryWordArabic: 'ثمانية عشر ألفاً وخمسمائة درهم إماراتي',
+    IBAN: AHMED.iban,
+    Action: 'LetterRequestMobilePost',
+    PDFFileName: `salary_certificate_${AHMED.emp_code}_1781085600000`,
+    PDFGenerateType: 'Letter',
+    ...overrides,
+  };
+  return Object.entries(base).filter((pair): pair is [string, string] => pair[1] !== undefined);
+}

@@ -1,0 +1,221 @@
+/** Helpers for the server's tests: a seeded in-memory server, requests as the app sends them, files. */
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { crc32 } from 'node:zlib';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildServer } from './app.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type Db } from './db.ts';
+import { encryptPassword } from './passwords.ts';
+import { seedDemoData } from './seed.ts';
+
+export const WEB_KEY = 'Tk4Rw9Zp2Lq7Xv3Hn8Bd5Mc1Fs6Gj0Ya2Ue4Oi7P';
+const SECRET = 'test-secret';
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The demo password as the app presents it after the exchange. */
+export const ENCRYPTED = encryptPassword(SECRET, DEMO_PASSWORD);
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  config: ServerConfig;
+  /** Every log line written so far. */
+  logs: () => string;
+  /** Names of the files in the uploads folder. */
+  uploads: () => string[];
+  close: () => Promise<void>;
+}
+
+/** Today for the HR rules of every test: Wednesday 10 June 2026, noon local time. */
+export const TODAY = new Date(2026, 5, 10, 12, 0, 0);
+
+export async function testServer({
+  now = () => TODAY,
+}: { now?: () => Date } = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-server-test-'));
+  const config: ServerConfig = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    dataDir,
+    webKey: WEB_KEY,
+    secret: SECRET,
+    demoPassword: DEMO_PASSWORD,
+    smtpUrl: undefined,
+    clientDir: path.join(dataDir, 'no-client'),
+  };
+  const db = openDatabase(':memory:');
+  seedDemoData(db, DEMO_PASSWORD, SECRET);
+  let logText = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logText += chunk.toString('utf8');
+      done();
+    },
+  });
+  const app = await buildServer(config, db, { logStream, now });
+  const uploadsDir = path.join(dataDir, 'uploads');
+  return {
+    app,
+    db,
+    config,
+    logs: () => logText,
+    uploads: () => {
+      try {
+        return readdirSync(uploadsDir);
+      } catch {
+        return [];
+      }
+    },
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface CallOptions {
+  /** The web key to send; `null` leaves it out. */
+  key?: string | null;
+  /** A multipart body. */
+  file?: { bytes: Buffer; contentType: string } | 'empty form';
+}
+
+/** Sends an operation as the app does: web key first, then the parameters, all in the query. */
+export function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  operation: string,
+  params: Record<string, string | readonly string[]> = {},
+  { key = WEB_KEY, file }: CallOptions = {},
+): Promise<LightMyRequestResponse> {
+  const search = new URLSearchParams();
+  if (key !== null) search.append('webkey', key);
+  for (const [name, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : [value]) search.append(name, item);
+  }
+  const request = { method, url: `/webservice/api/user/${operation}?${search.toString()}` };
+  if (!file) return server.app.inject(request);
+  const { payload, headers } = multipart(file === 'empty form' ? [] : [{ name: 'File', ...file }]);
+  return server.app.inject({ ...request, payload, headers });
+}
+
+export function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
+  payload: Buffer;
+  headers: Record<string, string>;
+} {
+  const boundary = '----hrtestboundary7MA4YWxkTrZu0gW';
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="blob"\r\n` +
+          `Content-Type: ${part.contentType}\r\n\r\n`,
+      ),
+      part.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export function json(response: LightMyRequestResponse): Record<string, unknown> {
+  return response.json() as Record<string, unknown>;
+}
+
+/** Signs in as the app does, which also opens the window for binding a phone. */
+export function signIn(server: TestServer, userName: string, password = ENCRYPTED) {
+  return call(server, 'POST', 'Login', {
+    Username: userName,
+    Password: password,
+    IsEmiratesID: 'false',
+    EmiratesID: '',
+    EmpCode: userName,
+  });
+}
+
+// Small files whose first bytes are what their kind starts with.
+export const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(60, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
+export const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(40, 1),
+]);
+export const PDF = Buffer.from(
+  '%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+);
+export const OLE = Buffer.concat([
+  Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]),
+  Buffer.alloc(504),
+]);
+
+/** A zip file of stored (uncompressed) members, as office documents are at heart. */
+export function zip(members: Record<string, string>): Buffer {
+  const locals: Buffer[] = [];
+  const centrals: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of Object.entries(members)) {
+    const nameBytes = Buffer.from(name);
+    const data = Buffer.from(text);
+    const crc = crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const central = Buffer.alloc(46);
+    central.writeUInt32LE(0x02014b50, 0);
+    central.writeUInt16LE(20, 4);
+    central.writeUInt16LE(20, 6);
+    central.writeUInt32LE(crc, 16);
+    central.writeUInt32LE(data.length, 20);
+    central.writeUInt32LE(data.length, 24);
+    central.writeUInt16LE(nameBytes.length, 28);
+    central.writeUInt32LE(offset, 42);
+    locals.push(local, nameBytes, data);
+    centrals.push(central, nameBytes);
+    offset += local.length + nameBytes.length + data.length;
+  }
+  const directory = Buffer.concat(centrals);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(Object.keys(members).length, 8);
+  end.writeUInt16LE(Object.keys(members).length, 10);
+  end.writeUInt32LE(directory.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...locals, directory, end]);
+}
+
+export function officeFile(folder: 'word' | 'xl' | 'ppt'): Buffer {
+  return zip({ '[Content_Types].xml': '<Types/>', [`${folder}/document.xml`]: '<document/>' });
+}
+
+export const MIME = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  xls: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+} as const;
+
+/** Counts rows of a table, for checking that a refusal kept nothing. */
+export function count(db: Db, table: string): number {
+  return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+}
