@@ -197,3 +197,21 @@ describe('the logs', () => {
     expect(loggableUrl(url)).toBe(logged);
   });
 });
+
+describe('phone apps', () => {
+  it("let Capacitor's web view call the web service, and no other origin", async () => {
+    const { app } = server;
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/webservice/api/user/Places',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
+    });
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
+    const other = await app.inject({
+      method: 'OPTIONS',
+      url: '/webservice/api/user/Places',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

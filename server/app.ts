@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
@@ -130,6 +131,8 @@ export async function buildServer(
     now: options.now ?? (() => new Date()),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };
+  // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
+  await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webService().routes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
   if (existsSync(config.clientDir)) {

@@ -18,7 +18,12 @@ export interface ServerConfig {
   smtpUrl: string | undefined;
   /** Built client served at `/`. */
   clientDir: string;
+  /** Origins besides this server's own that may call it: the phone apps' web views. */
+  corsOrigins: string[];
 }
+
+/** Where Capacitor's web views run on Android and iOS. */
+const APP_ORIGINS = 'https://localhost,capacitor://localhost';
 
 /** Demo settings live in `.env` so that no key is written in the code. */
 export function loadEnvFile(file = '.env'): void {
@@ -46,5 +51,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     demoPassword: required(env, 'HR_DEMO_PASSWORD'),
     smtpUrl: env.HR_SMTP_URL || undefined,
     clientDir: path.resolve(env.HR_CLIENT_DIR ?? 'dist'),
+    corsOrigins: (env.HR_CORS_ORIGINS ?? APP_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   };
 }

@@ -46,6 +46,7 @@ export async function testServer({
     demoPassword: DEMO_PASSWORD,
     smtpUrl: undefined,
     clientDir: path.join(dataDir, 'no-client'),
+    corsOrigins: ['https://localhost'],
   };
   const db = openDatabase(':memory:');
   seedDemoData(db, DEMO_PASSWORD, SECRET);
