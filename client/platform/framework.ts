@@ -180,8 +180,9 @@ function drainQueue(): void {
 
 function go(open: PendingOpen): void {
   if (open.once && currentPageName() === open.name) return;
+  // Opening the page already shown builds it anew in its place, rather than being ignored.
   router().navigate(urlOf(open.name, open.query), {
-    reloadCurrent: open.replace,
+    reloadCurrent: open.replace || currentPageName() === open.name,
     ignoreCache: true,
   });
 }

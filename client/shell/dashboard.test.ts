@@ -77,6 +77,36 @@ describe('dashboard gating', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it('a new dashboard enables its tile again, but the menu entry waits for the menu to be rebuilt', async () => {
+    const server = new FakeServer()
+      .on('Login', { pending: true })
+      .on('LastLeaveDateForResumption', { json: { TotalDays: 0 } }, { json: { TotalDays: 3 } });
+    await bootApp(server, READY_SESSION);
+    await waitForPage('dashboard');
+    await waitFor(() => entry('duty_resume').classList.contains('resume-disabled'));
+    document.querySelector<HTMLElement>('#sidebarmenulist [data-open="dashboard"]')!.click();
+    await waitFor(() => server.requests('LastLeaveDateForResumption').length === 2);
+    await settle(50);
+    const second = document.querySelector<HTMLElement>('.view-main > .page-current')!;
+    expect(tile(second, 'duty_resume').classList.contains('resume-disabled')).toBe(false);
+    expect(entry('duty_resume').classList.contains('resume-disabled')).toBe(true);
+  });
+
+  it('going back to the start page routes again and rebuilds the menu as built', async () => {
+    const server = new FakeServer()
+      .on('Login', { pending: true })
+      .on('LastLeaveDateForResumption', { json: { TotalDays: 0 } }, { pending: true });
+    await bootApp(server, { ...READY_SESSION, LineManager: '0' });
+    await waitForPage('dashboard');
+    await waitFor(() => entry('duty_resume').classList.contains('resume-disabled'));
+    expect(entry('leave_approval').hidden).toBe(true);
+    const { goBack } = await import('../platform/index.ts');
+    goBack();
+    await waitFor(() => server.requests('LastLeaveDateForResumption').length === 2);
+    expect(entry('duty_resume').classList.contains('resume-disabled')).toBe(false);
+    expect(entry('leave_approval').hidden).toBe(false);
+  });
+
   it('shows the welcome banner and tile labels of one height', async () => {
     const page = await dashboardWith({ json: { TotalDays: 1 } }, '1');
     expect(page.querySelector('.loggedInUserName')!.textContent).toBe('Ahmed Ali');
