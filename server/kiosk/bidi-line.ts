@@ -43,7 +43,7 @@ export function visualPieces(line: string, direction: Direction): Piece[] {
   if (line.length === 0) return [];
   const { levels } = bidi.getEmbeddingLevels(line, direction);
   const pieces: { text: string; face: Face; level: number }[] = [];
-  for (let i = 0; i < line.length; ) {
+  for (let i = 0; i < line.length;) {
     const ch = String.fromCodePoint(line.codePointAt(i) ?? 0);
     const face = faceOf(ch);
     const level = levels[i] ?? 0;
@@ -61,7 +61,7 @@ export function visualPieces(line: string, direction: Direction): Piece[] {
   if (oddLevels.length > 0) {
     const lowestOdd = Math.min(...oddLevels);
     for (let level = maxLevel; level >= lowestOdd; level--) {
-      for (let start = 0; start < pieces.length; ) {
+      for (let start = 0; start < pieces.length;) {
         if ((pieces[start]?.level ?? 0) < level) {
           start++;
           continue;

@@ -38,7 +38,8 @@ const LABELS = {
     total: 'Total',
     net: 'Net pay (AED)',
     signOff: 'For Velmora',
-    letterNote: 'This letter was issued electronically at the employee’s request and is valid without a signature.',
+    letterNote:
+      'This letter was issued electronically at the employee’s request and is valid without a signature.',
     slipNote: 'This salary slip was issued electronically and is valid without a signature.',
   },
   ar: {
@@ -118,8 +119,16 @@ export interface LetterInput {
 
 /** The addressee lines the letter type asks for, the letter's own language first. */
 function addressees(input: LetterInput): Block[] {
-  const en = { kind: 'paragraph', text: `${LABELS.en.to}: ${input.toWhomEn}`, strong: true } as const;
-  const ar = { kind: 'paragraph', text: `${LABELS.ar.to}: ${input.toWhomAr}`, strong: true } as const;
+  const en = {
+    kind: 'paragraph',
+    text: `${LABELS.en.to}: ${input.toWhomEn}`,
+    strong: true,
+  } as const;
+  const ar = {
+    kind: 'paragraph',
+    text: `${LABELS.ar.to}: ${input.toWhomAr}`,
+    strong: true,
+  } as const;
   switch (input.type.toWhomOption) {
     case 1:
       return [en];
@@ -195,7 +204,8 @@ function slipSection(input: SlipInput, slip: SlipMonth): Block[] {
   const period = monthTitle(slip.month, slip.year, lang);
   const earnings = slip.lines.filter((l) => l.kind === 'earning');
   const deductions = slip.lines.filter((l) => l.kind === 'deduction');
-  const sum = (lines: readonly PayrollLine[]) => lines.reduce((total, l) => total + l.amountFils, 0);
+  const sum = (lines: readonly PayrollLine[]) =>
+    lines.reduce((total, l) => total + l.amountFils, 0);
   const lineRow = (line: PayrollLine): Cell[] => [
     { text: pick(lang, line.labelEn, line.labelAr) },
     { text: line.kind === 'earning' ? amountText(line.amountFils) : '', align: 'end' },
@@ -215,7 +225,10 @@ function slipSection(input: SlipInput, slip: SlipMonth): Block[] {
           ...field(label.designation, pick(lang, employee.designationEn, employee.designationAr)),
         ],
         [
-          ...field(label.workLocation, pick(lang, employee.workLocationEn, employee.workLocationAr)),
+          ...field(
+            label.workLocation,
+            pick(lang, employee.workLocationEn, employee.workLocationAr),
+          ),
           ...field(label.bank, pick(lang, employee.bankEn, employee.bankAr)),
         ],
         [...field(label.account, maskedAccount(employee.iban)), ...field(label.period, period)],

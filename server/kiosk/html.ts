@@ -38,7 +38,10 @@ function table(block: Extract<Block, { kind: 'table' }>): string {
   const sum = block.widths.reduce((a, b) => a + b, 0) || 1;
   const percents = block.widths.map((w) => Math.round((w / sum) * 1000) / 10);
   const rows = block.rows
-    .map((row, r) => `<tr>${row.map((c, i) => cell(c, r === 0 ? percents[i] : undefined)).join('')}</tr>`)
+    .map(
+      (row, r) =>
+        `<tr>${row.map((c, i) => cell(c, r === 0 ? percents[i] : undefined)).join('')}</tr>`,
+    )
     .join('');
   const attributes = block.bordered ? ' class="salarysliptablebordr"' : '';
   return `<table${attributes} style="width:100%;border-collapse:collapse">${rows}</table>`;

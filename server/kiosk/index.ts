@@ -6,7 +6,8 @@ import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
 import { messages, say } from './messages.ts';
 import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
-import { Kiosk, Refusal, type KioskReply } from './service.ts';
+import { Refusal, type KioskReply } from './requests.ts';
+import { Kiosk } from './service.ts';
 import { KioskStore } from './store.ts';
 
 export interface KioskOptions {
@@ -30,7 +31,8 @@ const logSerializers = {
 
 function send(reply: FastifyReply, result: KioskReply): FastifyReply {
   reply.code(result.status).header('Cache-Control', 'no-store');
-  if (typeof result.body === 'string') return reply.type('text/plain; charset=utf-8').send(result.body);
+  if (typeof result.body === 'string')
+    return reply.type('text/plain; charset=utf-8').send(result.body);
   return reply.send(result.body);
 }
 
@@ -41,14 +43,19 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     pdfDir,
     sendMail:
       opts.sendMail ??
-      createMailSender({ outboxDir: path.join(opts.config.dataDir, 'outbox'), smtpUrl: opts.config.smtpUrl }),
+      createMailSender({
+        outboxDir: path.join(opts.config.dataDir, 'outbox'),
+        smtpUrl: opts.config.smtpUrl,
+      }),
     now: opts.now ?? (() => new Date()),
   });
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _body, done) =>
-    done(null, undefined),
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: 64 * 1024 },
+    (_request, _body, done) => done(null, undefined),
   );
 
   async function answer(
@@ -62,7 +69,10 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     } catch (error) {
       if (error instanceof Refusal) return send(reply, error.reply(q.lang()));
       request.log.error({ err: error }, 'kiosk request failed');
-      return send(reply, { status: 500, body: { success: 0, error: 1, errorMsg: say(messages.internal, q.lang()) } });
+      return send(reply, {
+        status: 500,
+        body: { success: 0, error: 1, errorMsg: say(messages.internal, q.lang()) },
+      });
     }
   }
 
@@ -102,7 +112,9 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     handler: async (request: FastifyRequest<{ Params: { file: string } }>, reply) => {
       const match = /^(.+)\.pdf$/.exec(request.params.file);
       const name = match?.[1] ?? '';
-      const bytes = isPdfFileName(name) ? await readFile(pdfPathFor(pdfDir, name)).catch(() => undefined) : undefined;
+      const bytes = isPdfFileName(name)
+        ? await readFile(pdfPathFor(pdfDir, name)).catch(() => undefined)
+        : undefined;
       if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       return reply
         .header('Cache-Control', 'no-store')

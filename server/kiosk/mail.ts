@@ -32,7 +32,11 @@ function message(mail: OutgoingMail): Mail.Options {
     text: mail.text,
     html: mail.html,
     attachments: [
-      { filename: mail.attachment.fileName, content: mail.attachment.content, contentType: 'application/pdf' },
+      {
+        filename: mail.attachment.fileName,
+        content: mail.attachment.content,
+        contentType: 'application/pdf',
+      },
     ],
   };
 }
@@ -41,7 +45,10 @@ function message(mail: OutgoingMail): Mail.Options {
  * Without an SMTP address every mail is composed by the same library and kept as an .eml file
  * in the outbox folder, where a demo or a test can open it; with one, it really goes out.
  */
-export function createMailSender(options: { outboxDir: string; smtpUrl: string | undefined }): MailSender {
+export function createMailSender(options: {
+  outboxDir: string;
+  smtpUrl: string | undefined;
+}): MailSender {
   if (options.smtpUrl) {
     const transport = nodemailer.createTransport(options.smtpUrl);
     return async (mail) => {
@@ -49,7 +56,11 @@ export function createMailSender(options: { outboxDir: string; smtpUrl: string |
       return { transport: 'smtp', storedAs: String(info.messageId ?? '') };
     };
   }
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  const transport = nodemailer.createTransport({
+    streamTransport: true,
+    buffer: true,
+    newline: 'unix',
+  });
   return async (mail) => {
     const info = await transport.sendMail(message(mail));
     await mkdir(options.outboxDir, { recursive: true });

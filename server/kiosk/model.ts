@@ -17,7 +17,12 @@ export interface Cell {
 export type Block =
   | { readonly kind: 'letterhead'; readonly company: string; readonly unit: string }
   | { readonly kind: 'title'; readonly text: string }
-  | { readonly kind: 'paragraph'; readonly text: string; readonly strong?: boolean; readonly align?: Align }
+  | {
+      readonly kind: 'paragraph';
+      readonly text: string;
+      readonly strong?: boolean;
+      readonly align?: Align;
+    }
   | { readonly kind: 'spacer' }
   | {
       readonly kind: 'table';

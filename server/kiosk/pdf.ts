@@ -1,6 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
+import {
+  currentShapingFont,
+  outlineOperators,
+  pdfNumber,
+  textOptions,
+  UNSHAPED,
+  type ShapedGlyph,
+} from './arabic-glyphs.ts';
 import { visualPieces, wrapText, type Face, type Measure } from './bidi-line.ts';
 import { directionOf, type Align, type Block, type Cell, type KioskDocument } from './model.ts';
 
@@ -19,98 +27,6 @@ const FONT_FILES: Record<Face, readonly [string, string]> = {
 };
 
 const FACES: readonly Face[] = ['latin', 'latinExt', 'arabic'];
-
-/**
- * The Arabic font composes letters from a shared dotless body and separate dots, and a PDF maps
- * each glyph to one text, so shaped glyphs drawn as text would copy and search as the wrong
- * letters (تشهد as يشهد). Arabic is therefore drawn as the shaped outlines, with the same words
- * laid over them as invisible text in unshaped glyphs, one per letter, which read back exactly.
- */
-const UNSHAPED: Record<string, boolean> = Object.fromEntries(
-  ['ccmp', 'init', 'medi', 'fina', 'isol', 'rlig', 'liga', 'calt', 'mark', 'mkmk', 'kern', 'curs', 'dlig', 'mset'].map(
-    (tag) => [tag, false],
-  ),
-);
-
-/** pdfkit reads feature switches and horizontal scaling that its published types leave out. */
-type FeatureTextOptions = Omit<PDFKit.Mixins.TextOptions, 'features'> & {
-  features?: Record<string, boolean>;
-  horizontalScaling?: number;
-};
-
-function textOptions(options: FeatureTextOptions): PDFKit.Mixins.TextOptions {
-  return options as unknown as PDFKit.Mixins.TextOptions;
-}
-
-interface GlyphPath {
-  commands: readonly { command: string; args: readonly number[] }[];
-}
-
-interface ShapedGlyph {
-  id: number;
-  path: GlyphPath;
-}
-
-interface ShapedRun {
-  glyphs: readonly ShapedGlyph[];
-  positions: readonly { xAdvance: number; xOffset: number; yOffset: number }[];
-}
-
-interface ShapingFont {
-  unitsPerEm: number;
-  layout(text: string): ShapedRun;
-}
-
-function n(value: number): string {
-  return String(Math.round(value * 100) / 100);
-}
-
-/** A glyph outline as PDF path operators, in font units, filled with the current colour. */
-function outlineOperators(path: GlyphPath): string {
-  const ops: string[] = [];
-  let [x, y, startX, startY] = [0, 0, 0, 0];
-  for (const { command, args } of path.commands) {
-    const a = args;
-    switch (command) {
-      case 'moveTo':
-        [x, y] = [a[0] ?? 0, a[1] ?? 0];
-        [startX, startY] = [x, y];
-        ops.push(`${n(x)} ${n(y)} m`);
-        break;
-      case 'lineTo':
-        [x, y] = [a[0] ?? 0, a[1] ?? 0];
-        ops.push(`${n(x)} ${n(y)} l`);
-        break;
-      case 'quadraticCurveTo': {
-        // PDF has only cubic curves; a quadratic one is the cubic with its control points at 2/3.
-        const [cx, cy, ex, ey] = [a[0] ?? 0, a[1] ?? 0, a[2] ?? 0, a[3] ?? 0];
-        const c1 = [x + (2 / 3) * (cx - x), y + (2 / 3) * (cy - y)];
-        const c2 = [ex + (2 / 3) * (cx - ex), ey + (2 / 3) * (cy - ey)];
-        ops.push(`${n(c1[0] ?? 0)} ${n(c1[1] ?? 0)} ${n(c2[0] ?? 0)} ${n(c2[1] ?? 0)} ${n(ex)} ${n(ey)} c`);
-        [x, y] = [ex, ey];
-        break;
-      }
-      case 'bezierCurveTo':
-        ops.push(`${a.slice(0, 6).map(n).join(' ')} c`);
-        [x, y] = [a[4] ?? 0, a[5] ?? 0];
-        break;
-      case 'closePath':
-        ops.push('h');
-        [x, y] = [startX, startY];
-        break;
-    }
-  }
-  return ops.length > 0 ? `${ops.join('\n')}\nf` : '';
-}
-
-/** pdfkit keeps the font program it shapes with on the current font; outlines come from it. */
-function currentShapingFont(pdf: PDFKit.PDFDocument): ShapingFont {
-  const font = (pdf as unknown as { _font?: { font?: Partial<ShapingFont> } })._font?.font;
-  if (typeof font?.layout !== 'function' || typeof font.unitsPerEm !== 'number') {
-    throw new Error('pdfkit no longer exposes the font it shapes with');
-  }
-  return font as ShapingFont;
-}
 
 let fontCache: Map<string, Buffer> | undefined;
 
@@ -164,7 +80,10 @@ class PdfWriter {
   private readonly bottom: number;
   private readonly direction: 'ltr' | 'rtl';
   /** Each Arabic glyph's outline is stored once per document and drawn by reference. */
-  private readonly glyphForms = new Map<string, { name: string; ref: PDFKit.PDFKitReference } | null>();
+  private readonly glyphForms = new Map<
+    string,
+    { name: string; ref: PDFKit.PDFKitReference } | null
+  >();
 
   constructor(
     private readonly pdf: PDFKit.PDFDocument,
@@ -194,7 +113,11 @@ class PdfWriter {
         this.y += 6;
         break;
       case 'paragraph':
-        this.paragraph(block.text, { ...BODY, bold: block.strong === true }, block.align ?? 'start');
+        this.paragraph(
+          block.text,
+          { ...BODY, bold: block.strong === true },
+          block.align ?? 'start',
+        );
         this.y += 4;
         break;
       case 'spacer':
@@ -221,12 +144,23 @@ class PdfWriter {
   }
 
   /** Draws one line with its baseline at `baseline`, inside the box from `x` of `width`. */
-  private line(text: string, x: number, width: number, baseline: number, style: TextStyle, align: Align): void {
+  private line(
+    text: string,
+    x: number,
+    width: number,
+    baseline: number,
+    style: TextStyle,
+    align: Align,
+  ): void {
     const measure = this.measure(style);
-    const pieces = visualPieces(text, this.direction).map((p) => ({ ...p, width: measure(p.text, p.face) }));
+    const pieces = visualPieces(text, this.direction).map((p) => ({
+      ...p,
+      width: measure(p.text, p.face),
+    }));
     const total = pieces.reduce((sum, p) => sum + p.width, 0);
     const side = this.physical(align);
-    let cursor = side === 'left' ? x : side === 'right' ? x + width - total : x + (width - total) / 2;
+    let cursor =
+      side === 'left' ? x : side === 'right' ? x + width - total : x + (width - total) / 2;
     for (const piece of pieces) {
       this.pdf.font(fontName(piece.face, style.bold)).fontSize(style.size);
       if (piece.face === 'arabic') this.arabic(piece.text, cursor, baseline, piece.width, style);
@@ -254,7 +188,9 @@ class PdfWriter {
         this.pdf.page.xobjects[form.name] = form.ref;
         const [gx, gy] = [pen + at.xOffset * scale, baseline - at.yOffset * scale];
         const k = scale.toFixed(6);
-        this.pdf.addContent(`q ${k} 0 0 -${k} ${n(gx)} ${n(gy)} cm /${form.name} Do Q`);
+        this.pdf.addContent(
+          `q ${k} 0 0 -${k} ${pdfNumber(gx)} ${pdfNumber(gy)} cm /${form.name} Do Q`,
+        );
       }
       pen += at.xAdvance * scale;
     });
@@ -276,13 +212,21 @@ class PdfWriter {
     this.pdf.restore();
   }
 
-  private glyphForm(fontKey: string, glyph: ShapedGlyph): { name: string; ref: PDFKit.PDFKitReference } | null {
+  private glyphForm(
+    fontKey: string,
+    glyph: ShapedGlyph,
+  ): { name: string; ref: PDFKit.PDFKitReference } | null {
     const key = `${fontKey}:${glyph.id}`;
     let form = this.glyphForms.get(key);
     if (form === undefined) {
       const operators = outlineOperators(glyph.path);
       if (operators) {
-        const ref = this.pdf.ref({ Type: 'XObject', Subtype: 'Form', BBox: [-2000, -2000, 4000, 4000] });
+        // Generous bounds in font units: the glyph's own box is not needed to draw it.
+        const ref = this.pdf.ref({
+          Type: 'XObject',
+          Subtype: 'Form',
+          BBox: [-2000, -2000, 4000, 4000],
+        });
         ref.end(operators);
         form = { name: `KG${this.glyphForms.size + 1}`, ref };
       } else form = null;
@@ -323,7 +267,11 @@ class PdfWriter {
     this.y += 12;
   }
 
-  private table(widths: readonly number[], rows: readonly (readonly Cell[])[], bordered: boolean): void {
+  private table(
+    widths: readonly number[],
+    rows: readonly (readonly Cell[])[],
+    bordered: boolean,
+  ): void {
     const sum = widths.reduce((a, b) => a + b, 0) || 1;
     const columns = widths.map((w) => (w / sum) * this.width);
     // Columns run from the reading side: the first column stands on the right in Arabic.
@@ -342,16 +290,25 @@ class PdfWriter {
         return { cell, style, lines: this.wrap(cell.text, Math.max(inner, 1), style) };
       });
       const height =
-        Math.max(...laid.map((c) => c.lines.length * lineHeight(c.style)), lineHeight(BODY)) + 2 * CELL_PAD;
+        Math.max(...laid.map((c) => c.lines.length * lineHeight(c.style)), lineHeight(BODY)) +
+        2 * CELL_PAD;
       if (this.y + height > this.bottom) this.newPage();
       laid.forEach(({ cell, style, lines }, i) => {
         const x = xs[i] ?? this.left;
         const w = columns[i] ?? 0;
         if (cell.head) this.pdf.rect(x, this.y, w, height).fillColor(COLOURS.headFill).fill();
-        if (bordered) this.pdf.rect(x, this.y, w, height).lineWidth(0.5).strokeColor(COLOURS.border).stroke();
+        if (bordered)
+          this.pdf.rect(x, this.y, w, height).lineWidth(0.5).strokeColor(COLOURS.border).stroke();
         let top = this.y + CELL_PAD;
         for (const line of lines) {
-          this.line(line, x + CELL_PAD, w - 2 * CELL_PAD, top + style.size * 1.15, style, cell.align ?? 'start');
+          this.line(
+            line,
+            x + CELL_PAD,
+            w - 2 * CELL_PAD,
+            top + style.size * 1.15,
+            style,
+            cell.align ?? 'start',
+          );
           top += lineHeight(style);
         }
       });

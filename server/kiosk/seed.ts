@@ -107,11 +107,21 @@ export function payrollLines(employee: PayrollEmployee, year: number, month: num
     { kind: 'earning', en: 'Basic salary', ar: 'الراتب الأساسي', fils: basic },
     { kind: 'earning', en: 'Housing allowance', ar: 'بدل السكن', fils: housing },
     { kind: 'earning', en: 'Transport allowance', ar: 'بدل المواصلات', fils: transport },
-    { kind: 'earning', en: 'Other allowances', ar: 'بدلات أخرى', fils: gross - basic - housing - transport },
+    {
+      kind: 'earning',
+      en: 'Other allowances',
+      ar: 'بدلات أخرى',
+      fils: gross - basic - housing - transport,
+    },
   ];
   const h = hash(`${employee.code}-${year}-${month}`);
   if (h % 5 === 0) {
-    lines.push({ kind: 'earning', en: 'Overtime', ar: 'العمل الإضافي', fils: roundToDirham(basic * 0.04) });
+    lines.push({
+      kind: 'earning',
+      en: 'Overtime',
+      ar: 'العمل الإضافي',
+      fils: roundToDirham(basic * 0.04),
+    });
   }
   if (employee.nationalityId === UAE_NATIONALITY_ID) {
     lines.push({
@@ -122,7 +132,12 @@ export function payrollLines(employee: PayrollEmployee, year: number, month: num
     });
   }
   if (h % 7 === 3) {
-    lines.push({ kind: 'deduction', en: 'Unpaid leave (1 day)', ar: 'إجازة بدون راتب (يوم واحد)', fils: roundToDirham(gross / 30) });
+    lines.push({
+      kind: 'deduction',
+      en: 'Unpaid leave (1 day)',
+      ar: 'إجازة بدون راتب (يوم واحد)',
+      fils: roundToDirham(gross / 30),
+    });
   }
   return lines;
 }
@@ -162,7 +177,9 @@ export function seedKioskData(db: Db, now: Date = new Date()): void {
   const period = payrollPeriod(now);
 
   db.transaction(() => {
-    LETTER_TYPES.forEach((t, i) => insertType.run(t.id, t.titleEn, t.titleAr, t.option, t.bodyEn, t.bodyAr, i + 1));
+    LETTER_TYPES.forEach((t, i) =>
+      insertType.run(t.id, t.titleEn, t.titleAr, t.option, t.bodyEn, t.bodyAr, i + 1),
+    );
     for (const employee of employees) {
       clear.run(employee.code);
       const joined = parseStoredDay(employee.joined);

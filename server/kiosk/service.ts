@@ -1,43 +1,24 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
-import { letterDocument, slipDocument, type SlipMonth } from './documents.ts';
-import { monthTitle } from './format.ts';
+import { letterDocument, slipDocument } from './documents.ts';
 import { renderHtml } from './html.ts';
+import { letterMail, slipMail } from './mail-text.ts';
 import type { MailSender, OutgoingMail } from './mail.ts';
-import { messages, noPayroll, say, type Message } from './messages.ts';
-import type { KioskDocument, Lang } from './model.ts';
+import { messages, say } from './messages.ts';
+import type { KioskDocument } from './model.ts';
 import { renderPdf } from './pdf.ts';
-import { cleanText, isPdfFileName, KioskQuery, MAX_TEXT, pdfPathFor } from './query.ts';
+import { pdfPathFor, type KioskQuery } from './query.ts';
+import {
+  boundedText,
+  readFileName,
+  readLetter,
+  readSlip,
+  Refusal,
+  type DocumentRequest,
+  type KioskReply,
+} from './requests.ts';
 import { parsePassdate, pickerText, resumptionDay } from './resumption.ts';
-import type { DocumentKind, DocumentRow, EmployeeRecord, KioskStore, LetterType } from './store.ts';
-import { escapeHtml } from './html.ts';
-
-export type KioskBody = Record<string, unknown>;
-
-export interface KioskReply {
-  readonly status: number;
-  /** JSON, or plain text for the one action that answers with a bare date. */
-  readonly body: KioskBody | string;
-}
-
-/**
- * A request the kiosk will not serve. Status 200 for what the employee can meet and the app
- * shows (an unknown month, a letter without an addressee); 400 for what only a broken or
- * hostile client sends (a file name with path characters, an unknown action).
- */
-export class Refusal extends Error {
-  constructor(
-    readonly status: 200 | 400,
-    readonly reason: Message,
-    readonly extra: KioskBody = {},
-  ) {
-    super(reason.en);
-  }
-
-  reply(lang: Lang): KioskReply {
-    return { status: this.status, body: { success: 0, error: 1, errorMsg: say(this.reason, lang), ...this.extra } };
-  }
-}
+import type { DocumentKind, DocumentRow, KioskStore } from './store.ts';
 
 export interface KioskLog {
   info(object: Record<string, unknown>, message: string): void;
@@ -49,89 +30,6 @@ export interface KioskContext {
   readonly pdfDir: string;
   readonly sendMail: MailSender;
   readonly now: () => Date;
-}
-
-interface LetterRequest {
-  readonly kind: 'Letter';
-  readonly lang: Lang;
-  readonly employee: EmployeeRecord;
-  readonly type: LetterType;
-  readonly toWhomEn: string;
-  readonly toWhomAr: string;
-  readonly pdfFileName: string | undefined;
-}
-
-interface SlipRequest {
-  readonly kind: 'SalarySlip';
-  readonly lang: Lang;
-  readonly employee: EmployeeRecord;
-  readonly months: readonly SlipMonth[];
-  readonly monthYears: readonly string[];
-  readonly pdfFileName: string | undefined;
-}
-
-type DocumentRequest = LetterRequest | SlipRequest;
-
-const MAX_SLIPS = 12;
-
-function readFileName(q: KioskQuery, required: boolean): string | undefined {
-  const name = q.text('PDFFileName');
-  if (!name && !required) return undefined;
-  if (!isPdfFileName(name)) throw new Refusal(400, messages.badFileName);
-  return name;
-}
-
-function readEmployee(q: KioskQuery, store: KioskStore): EmployeeRecord {
-  const code = q.text('EmployeeCode');
-  const employee = code && code.length <= MAX_TEXT ? store.findEmployee(code) : undefined;
-  if (!employee) throw new Refusal(200, messages.unknownEmployee);
-  return employee;
-}
-
-function boundedText(q: KioskQuery, name: string): string {
-  const text = cleanText(q.text(name));
-  if (text.length > MAX_TEXT) throw new Refusal(400, messages.textTooLong);
-  return text;
-}
-
-function readLetter(q: KioskQuery, store: KioskStore, fileRequired: boolean): LetterRequest {
-  const pdfFileName = readFileName(q, fileRequired);
-  const employee = readEmployee(q, store);
-  const typeText = q.text('LetterType');
-  const type = /^\d{1,9}$/.test(typeText) ? store.findLetterType(Number(typeText)) : undefined;
-  if (!type) throw new Refusal(200, messages.unknownLetterType);
-  const toWhomEn = boundedText(q, 'AddresstoWhomEnglish');
-  const toWhomAr = boundedText(q, 'AddresstoWhomArabic');
-  const needsEn = type.toWhomOption !== 2;
-  const needsAr = type.toWhomOption !== 1;
-  if ((needsEn && !toWhomEn) || (needsAr && !toWhomAr)) throw new Refusal(200, messages.addresseeMissing);
-  return { kind: 'Letter', lang: q.lang(), employee, type, toWhomEn, toWhomAr, pdfFileName };
-}
-
-function readSlip(q: KioskQuery, store: KioskStore, fileRequired: boolean): SlipRequest {
-  const pdfFileName = readFileName(q, fileRequired);
-  const employee = readEmployee(q, store);
-  const monthTexts = q.list('Month');
-  const yearTexts = q.list('Year');
-  if (monthTexts.length === 0 || monthTexts.length !== yearTexts.length) {
-    throw new Refusal(200, messages.monthsMissing);
-  }
-  if (monthTexts.length > MAX_SLIPS) throw new Refusal(200, messages.tooManyMonths);
-  const pairs = monthTexts.map((m, i) => ({ m, y: yearTexts[i] ?? '' }));
-  if (pairs.some(({ m, y }) => !/^\d{1,2}$/.test(m) || !/^\d{4}$/.test(y) || Number(m) < 1 || Number(m) > 12)) {
-    throw new Refusal(200, messages.monthsMissing);
-  }
-  const monthYears = pairs.map(({ m, y }) => `${Number(m)}-${Number(y)}`);
-  const months = pairs.map(({ m, y }) => {
-    const month = Number(m);
-    const year = Number(y);
-    return { month, year, lines: store.payrollFor(employee.code, year, month) };
-  });
-  const missing = months.filter((s) => s.lines.length === 0).map((s) => `${s.month}-${s.year}`);
-  if (missing.length > 0) {
-    throw new Refusal(200, noPayroll([...new Set(missing)]), { MonthArray: monthYears });
-  }
-  return { kind: 'SalarySlip', lang: q.lang(), employee, months, monthYears, pdfFileName };
 }
 
 export class Kiosk {
@@ -151,7 +49,10 @@ export class Kiosk {
     const request = readLetter(q, this.ctx.store, false);
     const { doc, document } = this.prepare(request);
     this.ctx.store.recordEvent(doc.id, 'preview', this.ctx.now());
-    return { status: 200, body: { success: 1, error: 0, htmlData: renderHtml(document), RefNo: doc.refNo } };
+    return {
+      status: 200,
+      body: { success: 1, error: 0, htmlData: renderHtml(document), RefNo: doc.refNo },
+    };
   }
 
   slipPreview(q: KioskQuery): KioskReply {
@@ -173,11 +74,13 @@ export class Kiosk {
 
   async exportPdf(q: KioskQuery): Promise<KioskReply> {
     const kind = q.text('PDFGenerateType');
-    if (kind !== 'Letter' && kind !== 'SalarySlip') throw new Refusal(400, messages.badDocumentType);
+    if (kind !== 'Letter' && kind !== 'SalarySlip')
+      throw new Refusal(400, messages.badDocumentType);
     const action = q.text('PDFAction');
     if (action !== '' && action !== 'SendEmail') throw new Refusal(400, messages.unknownAction);
     const forMail = action === 'SendEmail';
-    const request = kind === 'Letter' ? readLetter(q, this.ctx.store, true) : readSlip(q, this.ctx.store, true);
+    const request =
+      kind === 'Letter' ? readLetter(q, this.ctx.store, true) : readSlip(q, this.ctx.store, true);
     const { doc, document } = this.prepare(request);
     const bytes = await renderPdf(document);
     await this.storePdf(request.pdfFileName ?? '', bytes);
@@ -186,7 +89,14 @@ export class Kiosk {
     this.ctx.store.recordEvent(doc.id, forMail ? 'export-mail' : 'export', now);
     if (!forMail) return { status: 200, body: { success: 1 } };
     if (request.kind === 'Letter') {
-      return { status: 200, body: { success: 1, successmsg: say(messages.letterMailed, request.lang), RefNo: doc.refNo } };
+      return {
+        status: 200,
+        body: {
+          success: 1,
+          successmsg: say(messages.letterMailed, request.lang),
+          RefNo: doc.refNo,
+        },
+      };
     }
     return {
       status: 200,
@@ -213,10 +123,13 @@ export class Kiosk {
     if (!onRecord || onRecord === '0') throw new Refusal(200, messages.noEmailOnRecord);
     // The kiosk answers anyone who can reach it, so it mails a document only to its owner's
     // address on record; otherwise it would hand anyone's salary to any address.
-    if (false) throw new Refusal(200, messages.emailMismatch);
+    if (q.text('EmailID').toLowerCase() !== onRecord.toLowerCase())
+      throw new Refusal(200, messages.emailMismatch);
 
-    const userName = boundedText(q, 'UserName') || (lang === 'ar' ? employee.nameAr : employee.nameEn);
-    const mail = kind === 'Letter' ? letterMail(q, lang, doc, userName) : slipMail(q, lang, doc, userName);
+    const userName =
+      boundedText(q, 'UserName') || (lang === 'ar' ? employee.nameAr : employee.nameEn);
+    const mail =
+      kind === 'Letter' ? letterMail(q, lang, doc, userName) : slipMail(q, lang, doc, userName);
     const outgoing: OutgoingMail = {
       ...mail,
       to: { name: userName, address: onRecord },
@@ -228,7 +141,10 @@ export class Kiosk {
       sent = await this.ctx.sendMail(outgoing);
     } catch (error) {
       // The transport's own message may quote the server's reply; its code is enough here.
-      log.error({ refNo: doc.refNo, code: (error as { code?: unknown }).code ?? 'unknown' }, 'kiosk mail failed');
+      log.error(
+        { refNo: doc.refNo, code: (error as { code?: unknown }).code ?? 'unknown' },
+        'kiosk mail failed',
+      );
       throw new Refusal(200, messages.mailFailed);
     }
     const now = this.ctx.now();
@@ -252,7 +168,11 @@ export class Kiosk {
         lang: request.lang,
         pdfFileName: request.pdfFileName,
         ...(request.kind === 'Letter'
-          ? { letterTypeId: request.type.id, toWhomEn: request.toWhomEn, toWhomAr: request.toWhomAr }
+          ? {
+              letterTypeId: request.type.id,
+              toWhomEn: request.toWhomEn,
+              toWhomAr: request.toWhomAr,
+            }
           : { monthYears: request.monthYears }),
       },
       this.ctx.now(),
@@ -269,7 +189,12 @@ export class Kiosk {
             refNo: doc.refNo,
             issuedAt: new Date(doc.createdAt),
           })
-        : slipDocument({ employee: request.employee, lang: request.lang, refNo: doc.refNo, months: request.months });
+        : slipDocument({
+            employee: request.employee,
+            lang: request.lang,
+            refNo: doc.refNo,
+            months: request.months,
+          });
     return { doc, document };
   }
 
@@ -286,57 +211,4 @@ export class Kiosk {
       throw error;
     }
   }
-}
-
-type MailText = Pick<OutgoingMail, 'subject' | 'text' | 'html'>;
-
-function mailBody(lang: Lang, paragraphs: readonly string[]): Pick<OutgoingMail, 'text' | 'html'> {
-  const dir = lang === 'ar' ? 'rtl' : 'ltr';
-  return {
-    text: paragraphs.join('\n\n'),
-    html: `<div dir="${dir}" lang="${lang}">${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`,
-  };
-}
-
-function letterMail(q: KioskQuery, lang: Lang, doc: DocumentRow, userName: string): MailText {
-  const label = boundedText(q, 'LetterLabel') || (lang === 'ar' ? 'الخطاب' : 'Letter');
-  const paragraphs =
-    lang === 'ar'
-      ? [
-          `عزيزي/عزيزتي ${userName}،`,
-          `تجد مرفقاً ${label} (الرقم المرجعي ${doc.refNo}) الصادر بناءً على طلبك.`,
-          'إدارة الموارد البشرية - فيلمورا',
-          'أرسلت هذه الرسالة آلياً، يرجى عدم الرد عليها.',
-        ]
-      : [
-          `Dear ${userName},`,
-          `Please find attached your ${label} (reference ${doc.refNo}), issued at your request.`,
-          'Velmora Human Resources Department',
-          'This message was sent automatically; please do not reply.',
-        ];
-  return { subject: `${label} - ${doc.refNo}`, ...mailBody(lang, paragraphs) };
-}
-
-function slipMail(q: KioskQuery, lang: Lang, doc: DocumentRow, userName: string): MailText {
-  const subject = boundedText(q, 'EmailSubject') || (lang === 'ar' ? 'وصل الراتب' : 'Salary Slip');
-  const stored: unknown = doc.monthYears ? JSON.parse(doc.monthYears) : [];
-  const periods = (Array.isArray(stored) ? stored : [])
-    .map((my) => String(my).split('-').map(Number))
-    .map(([m, y]) => monthTitle(m ?? 0, y ?? 0, lang))
-    .join(lang === 'ar' ? '، ' : ', ');
-  const paragraphs =
-    lang === 'ar'
-      ? [
-          `عزيزي/عزيزتي ${userName}،`,
-          `تجد مرفقاً وصل الراتب عن ${periods} (الرقم المرجعي ${doc.refNo}).`,
-          'إدارة الموارد البشرية - فيلمورا',
-          'أرسلت هذه الرسالة آلياً، يرجى عدم الرد عليها.',
-        ]
-      : [
-          `Dear ${userName},`,
-          `Please find attached your salary slip for ${periods} (reference ${doc.refNo}).`,
-          'Velmora Human Resources Department',
-          'This message was sent automatically; please do not reply.',
-        ];
-  return { subject: `${subject} - ${doc.refNo}`, ...mailBody(lang, paragraphs) };
 }

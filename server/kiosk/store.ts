@@ -106,12 +106,16 @@ export class KioskStore {
     this.letterTypes = db.prepare(
       `SELECT ${LETTER_COLUMNS} FROM letter_types WHERE active = 1 ORDER BY sort_order, id`,
     );
-    this.letterType = db.prepare(`SELECT ${LETTER_COLUMNS} FROM letter_types WHERE active = 1 AND id = ?`);
+    this.letterType = db.prepare(
+      `SELECT ${LETTER_COLUMNS} FROM letter_types WHERE active = 1 AND id = ?`,
+    );
     this.payroll = db.prepare(
       `SELECT kind, label_en AS labelEn, label_ar AS labelAr, amount_fils AS amountFils
          FROM payroll_lines WHERE emp_code = ? AND year = ? AND month = ? ORDER BY line_no`,
     );
-    this.documentByFile = db.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM kiosk_documents WHERE pdf_file_name = ?`);
+    this.documentByFile = db.prepare(
+      `SELECT ${DOCUMENT_COLUMNS} FROM kiosk_documents WHERE pdf_file_name = ?`,
+    );
     this.documentById = db.prepare(`SELECT ${DOCUMENT_COLUMNS} FROM kiosk_documents WHERE id = ?`);
     this.insertDocument = db.prepare(
       `INSERT INTO kiosk_documents
@@ -123,8 +127,12 @@ export class KioskStore {
       `UPDATE kiosk_documents SET lang = @lang, letter_type_id = @letterTypeId, to_whom_en = @toWhomEn,
          to_whom_ar = @toWhomAr, month_years = @monthYears WHERE id = @id`,
     );
-    this.insertEvent = db.prepare('INSERT INTO kiosk_events (document_id, action, at) VALUES (?, ?, ?)');
-    this.pdfWritten = db.prepare('UPDATE kiosk_documents SET pdf_written_at = ?, pdf_bytes = ? WHERE id = ?');
+    this.insertEvent = db.prepare(
+      'INSERT INTO kiosk_events (document_id, action, at) VALUES (?, ?, ?)',
+    );
+    this.pdfWritten = db.prepare(
+      'UPDATE kiosk_documents SET pdf_written_at = ?, pdf_bytes = ? WHERE id = ?',
+    );
     this.insertMail = db.prepare(
       `INSERT INTO kiosk_mails (document_id, to_address, subject, transport, stored_as, sent_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -171,11 +179,14 @@ export class KioskStore {
       };
       const existing = request.pdfFileName ? this.documentFor(request.pdfFileName) : undefined;
       if (existing) {
-        if (existing.empCode !== request.empCode || existing.kind !== request.kind) return undefined;
+        if (existing.empCode !== request.empCode || existing.kind !== request.kind)
+          return undefined;
         this.updateDocument.run({ ...values, id: existing.id });
         return this.documentById.get(existing.id) as DocumentRow;
       }
-      const id = Number(this.insertDocument.run({ ...values, at: at.toISOString() }).lastInsertRowid);
+      const id = Number(
+        this.insertDocument.run({ ...values, at: at.toISOString() }).lastInsertRowid,
+      );
       const refNo = `${refPrefix(request.kind)}-${at.getFullYear()}-${String(id).padStart(6, '0')}`;
       this.setRefNo.run(refNo, id);
       return this.documentById.get(id) as DocumentRow;
@@ -195,6 +206,13 @@ export class KioskStore {
     mail: { to: string; subject: string; transport: 'outbox' | 'smtp'; storedAs: string },
     at: Date,
   ): void {
-    this.insertMail.run(documentId, mail.to, mail.subject, mail.transport, mail.storedAs, at.toISOString());
+    this.insertMail.run(
+      documentId,
+      mail.to,
+      mail.subject,
+      mail.transport,
+      mail.storedAs,
+      at.toISOString(),
+    );
   }
 }

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -56,14 +57,32 @@ export function insertEmployee(db: Db, e: typeof AHMED | typeof FATIMA): void {
   ).run(e);
 }
 
+export type Params = readonly (readonly [string, string | readonly string[]])[];
+
+export interface KioskAnswer {
+  readonly status: number;
+  readonly body: string;
+  json(): Record<string, unknown>;
+}
+
 export interface KioskTestApp {
   readonly app: FastifyInstance;
   readonly db: Db;
   readonly dataDir: string;
+  /** "ajax_functions.php"; a POST names a content type but carries no body, as clients may. */
+  ajax(params: Params, method?: 'GET' | 'POST'): Promise<KioskAnswer>;
+  /** "printmanager/exportpdf.php". */
+  exportPdf(params: Params): Promise<KioskAnswer>;
+  /** What pdftotext reads from a stored PDF, without the direction marks it adds. */
+  pdfText(fileName: string): string;
+  /** The mails in the outbox, as composed. */
+  outbox(): string[];
   close(): Promise<void>;
 }
 
-export async function kioskTestApp(options: { sendMail?: MailSender; smtpUrl?: string } = {}): Promise<KioskTestApp> {
+export async function kioskTestApp(
+  options: { sendMail?: MailSender; smtpUrl?: string; logs?: (line: string) => void } = {},
+): Promise<KioskTestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kiosk-'));
   const db = openDatabase(':memory:');
   insertEmployee(db, AHMED);
@@ -79,8 +98,12 @@ export async function kioskTestApp(options: { sendMail?: MailSender; smtpUrl?: s
     demoPassword: 'not-used-by-the-kiosk',
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
+    corsOrigins: [],
   };
-  const app = Fastify({ logger: false });
+  const logs = options.logs;
+  const app = Fastify({
+    logger: logs ? { stream: { write: (line: string) => logs(line) } } : false,
+  });
   await app.register(kioskRoutes, {
     prefix: KIOSK,
     db,
@@ -89,10 +112,39 @@ export async function kioskTestApp(options: { sendMail?: MailSender; smtpUrl?: s
     ...(options.sendMail ? { sendMail: options.sendMail } : {}),
   });
   await app.ready();
+  const call = async (script: string, params: Params, method: 'GET' | 'POST' = 'GET') => {
+    const response = await app.inject({
+      method,
+      url: kioskUrl(script, params),
+      ...(method === 'POST'
+        ? { headers: { 'content-type': 'text/html; charset=UTF-8' }, payload: '' }
+        : {}),
+    });
+    return {
+      status: response.statusCode,
+      body: response.body,
+      json: () => JSON.parse(response.body) as Record<string, unknown>,
+    };
+  };
   return {
     app,
     db,
     dataDir,
+    ajax: (params, method) => call('ajax_functions.php', params, method),
+    exportPdf: (params) => call('printmanager/exportpdf.php', params),
+    pdfText(fileName) {
+      const file = path.join(dataDir, 'pdf', `${fileName}.pdf`);
+      return execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(
+        /[\u200e\u200f\u202a-\u202e]/g,
+        '',
+      );
+    },
+    outbox() {
+      const dir = path.join(dataDir, 'outbox');
+      return existsSync(dir)
+        ? readdirSync(dir).map((f) => readFileSync(path.join(dir, f), 'utf8'))
+        : [];
+    },
     async close() {
       await app.close();
       db.close();
@@ -102,7 +154,7 @@ export async function kioskTestApp(options: { sendMail?: MailSender; smtpUrl?: s
 }
 
 /** A kiosk URL with its parameters in order; list values are written `name[]` once per element. */
-export function kioskUrl(script: string, params: readonly (readonly [string, string | readonly string[]])[]): string {
+export function kioskUrl(script: string, params: Params): string {
   const pairs: [string, string][] = [];
   for (const [name, value] of params) {
     if (typeof value === 'string') pairs.push([name, value]);
@@ -112,7 +164,9 @@ export function kioskUrl(script: string, params: readonly (readonly [string, str
 }
 
 /** The letter request as the app sends it, with the profile copies it carries. */
-export function letterParams(overrides: Record<string, string | undefined> = {}): [string, string][] {
+export function letterParams(
+  overrides: Record<string, string | undefined> = {},
+): [string, string][] {
   const base: Record<string, string | undefined> = {
     mobilelang: 'en',
     LetterType: '1',
@@ -138,4 +192,37 @@ export function letterParams(overrides: Record<string, string | undefined> = {})
     ...overrides,
   };
   return Object.entries(base).filter((pair): pair is [string, string] => pair[1] !== undefined);
+}
+
+/** The salary slip request as the app sends it. */
+export function slipParams(
+  months: readonly string[],
+  years: readonly string[],
+  overrides: { code?: string; lang?: string; file?: string } = {},
+): [string, string | readonly string[]][] {
+  const code = overrides.code ?? AHMED.emp_code;
+  return [
+    ['Month', months],
+    ['Year', years],
+    ['EmployeeCode', code],
+    ['mobilelang', overrides.lang ?? 'en'],
+    ['DesignationID', '21'],
+    ['WorkLocationID', '1'],
+    ['BankID', '2'],
+    ['Action', 'PrintSalarySlipMobile'],
+    ['PDFFileName', overrides.file ?? `salary_slip_${code}_1781085600000`],
+    ['PDFGenerateType', 'SalarySlip'],
+  ];
+}
+
+/** The attachment of a composed mail: its part headers and its decoded bytes. */
+export function attachmentOf(mail: string): { headers: string; bytes: Buffer } {
+  const start = mail.indexOf('Content-Disposition: attachment');
+  const headerStart = mail.lastIndexOf('\n--', start);
+  const bodyStart = mail.indexOf('\n\n', start);
+  const bodyEnd = mail.indexOf('\n--', bodyStart);
+  return {
+    headers: mail.slice(headerStart, bodyStart),
+    bytes: Buffer.from(mail.slice(bodyStart, bodyEnd).replace(/\s+/g, ''), 'base64'),
+  };
 }
