@@ -1,9 +1,25 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
+
+// The navigation bar's colour: the status bar above it wears the same, with light icons.
+const BRAND_COLOR = '#0b5cab';
 
 const config: CapacitorConfig = {
   appId: 'com.velmora.selfservice',
   appName: 'Velmora',
   webDir: 'dist',
+  plugins: {
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: BRAND_COLOR,
+    },
+    // The keyboard-scroll correction waits for the body's height to change, so on iOS the
+    // keyboard must resize the body (Android resizes the whole web view by itself).
+    Keyboard: {
+      resize: KeyboardResize.Body,
+    },
+  },
 };
 
 export default config;

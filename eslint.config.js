@@ -12,6 +12,8 @@ export default tseslint.config(
       'ios/',
       'test-results/',
       'playwright-report/',
+      'reports/',
+      'bench/.*/',
     ],
   },
   js.configs.recommended,

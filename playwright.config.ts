@@ -26,7 +26,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : 'list',
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
+  outputDir: `test-results/e2e-${E2E_PORT}`,
   use: {
     baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 412, height: 915 },

@@ -1,21 +1,92 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { framework7Colors } from './scripts/framework7-colors.ts';
+import { assertReleasable } from './scripts/release-check.ts';
 
-export default defineConfig({
-  root: '.',
-  base: './',
-  publicDir: 'www/public',
-  plugins: [framework7Colors()],
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-  },
-  server: {
-    port: 5173,
-    proxy: {
-      '/webservice': 'http://localhost:8080',
-      '/kiosk': 'http://localhost:8080',
+const BRAND_COLOR = '#0b5cab';
+
+// Replies of the HR server and its PDFs are live data: the service worker never answers them
+// (no route matches, so they go to the network and fail there when it is down).
+const SERVER_PATHS = [/^\/webservice\//, /^\/kiosk\//, /\.pdf$/i];
+
+const ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
+
+// One manifest holds one language; the Arabic description rides in the localized member that
+// the manifest format defines (browsers that do not read it show the English one). The name is
+// the brand and reads the same in both languages.
+const manifest: Partial<ManifestOptions> & { description_localized: object } = {
+  id: './',
+  name: 'Velmora',
+  short_name: 'Velmora',
+  description: 'Employee self-service: leave, duty travel, letters and salary slips',
+  description_localized: {
+    ar: {
+      value: 'الخدمة الذاتية للموظفين: الإجازات وبدل السفر والخطابات ووصل الراتب',
+      lang: 'ar',
+      dir: 'rtl',
     },
   },
+  lang: 'en',
+  dir: 'ltr',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: BRAND_COLOR,
+  background_color: '#ffffff',
+  icons: [
+    ...ICON_SIZES.map((size) => ({
+      src: `icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+    // The mark sits inside the circle a maskable icon may be cut to (scripts/make-icons.ts).
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
+export default defineConfig(({ mode }) => {
+  // `vite build --mode release` makes the native release build: it must name a real HR server.
+  if (mode === 'release') assertReleasable(loadEnv(mode, process.cwd(), 'VITE_'));
+
+  return {
+    root: '.',
+    base: './',
+    publicDir: 'www/public',
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+    server: {
+      port: 5173,
+      proxy: {
+        '/webservice': 'http://localhost:8080',
+        '/kiosk': 'http://localhost:8080',
+      },
+    },
+    plugins: [
+      framework7Colors(),
+      VitePWA({
+        // The platform layer registers the worker itself, and only in a browser.
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest,
+        // The icons are in the precache list already, through the pattern below.
+        includeManifestIcons: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: SERVER_PATHS,
+          // The first visit is controlled at once, so it already works offline. A new version
+          // waits until every window of the app is closed: an open form keeps the files it
+          // started with.
+          clientsClaim: true,
+          skipWaiting: false,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+  };
 });

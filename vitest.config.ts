@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [framework7Colors()],
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
-    outputFile: { json: 'test-results/vitest.json' },
+    // Not under test-results/: Playwright empties that folder when it starts.
+    outputFile: { json: 'reports/vitest.json' },
     projects: [
       {
         extends: true,

@@ -8,13 +8,13 @@ function read(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
 
-const unit = read('test-results/vitest.json');
+const unit = read('reports/vitest.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
 
-const browser = read('test-results/e2e.json');
+const browser = read('reports/e2e.json');
 if (browser?.stats) {
   passed += browser.stats.expected ?? 0;
   failed += (browser.stats.unexpected ?? 0) + (browser.stats.flaky ?? 0);

@@ -4,7 +4,18 @@ import { FRAMEWORK7_COLORS } from './theme.ts';
 import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 
-Framework7.use([Dialog, Panel, Preloader]);
+/**
+ * Installs Framework7 components. A platform module calls it when it is first imported, which
+ * may be after the app has started (screens are loaded when first opened).
+ */
+type Component = import('framework7/types').Framework7Plugin;
+
+export function useComponents(components: Component[]): void {
+  const framework = Framework7 as unknown as { loadModules(list: Component[]): Promise<void> };
+  void framework.loadModules(components);
+}
+
+useComponents([Dialog, Panel, Preloader]);
 
 type F7App = InstanceType<typeof Framework7>;
 type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends

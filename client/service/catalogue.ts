@@ -17,6 +17,8 @@ interface OperationBase {
   readonly fixed?: Readonly<Record<string, string>>;
   /** Parameters that carry a list; each element is sent in order. */
   readonly lists?: readonly string[];
+  /** Parameters left out altogether when the caller gives no value (a shorter form of the call). */
+  readonly optional?: readonly string[];
   /** A hint only; it is not sent as a header on a request without a body. */
   readonly hint: 'JSON' | 'json' | 'html' | 'form' | 'none';
   readonly body?: 'form' | 'multipart';
@@ -129,6 +131,7 @@ export const operations = {
     'POST',
     ['Username', 'Password', 'IsEmiratesID', 'EmiratesID', 'EmpCode'],
     'by caller',
+    { optional: ['EmpCode'] },
   ),
   DeviceIDRegistration: web(
     'DeviceIDRegistration',

@@ -34,7 +34,11 @@ export function applyFailure(pattern: FailurePattern): void {
 export interface SendOptions extends CallOptions {
   /** The caller showed the busy overlay for this request: hide it when the reply is unusable. */
   readonly busy?: boolean;
-  /** For operations whose pattern depends on the caller (`Login`). */
+  /**
+   * The failure pattern of this call: required for operations whose pattern depends on the
+   * caller (`Login`); for the others it overrides the catalogue's, for a silent request that is
+   * the last thing keeping the caller's busy overlay up.
+   */
   readonly fail?: FailurePattern;
 }
 
@@ -52,7 +56,7 @@ export async function send(
   const outcome: Outcome = await service().call(name, params, options);
   if (outcome.kind === 'failed') {
     const pattern = operations[name].fail;
-    applyFailure(pattern === 'by caller' ? (options.fail ?? 'S') : pattern);
+    applyFailure(options.fail ?? (pattern === 'by caller' ? 'S' : pattern));
     return;
   }
   if (outcome.kind === 'not-json') {

@@ -7,11 +7,12 @@ export type Params = Readonly<Record<string, ParamValue | undefined>>;
 
 /**
  * The name/value pairs in the operation's order. A value the caller did not give is sent
- * empty, so the server always sees every parameter it expects.
+ * empty, so the server always sees every parameter it expects; only an optional one is left out.
  */
 export function orderedPairs(op: Operation, params: Params): [string, string][] {
   const pairs: [string, string][] = [];
   for (const name of op.params) {
+    if (op.optional?.includes(name) && params[name] === undefined) continue;
     const value = op.fixed?.[name] ?? params[name] ?? '';
     if (op.lists?.includes(name)) {
       const list = typeof value === 'string' ? [value] : value;

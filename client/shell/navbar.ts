@@ -49,5 +49,5 @@ export function navbarMarkup(page: PageName): string {
 /** Puts the navigation bar at the top of a page's markup. */
 export function withNavbar(page: PageName, html: string): string {
   if (page === 'index') return html;
-  return html.replace(/(<div class="page"[^>]*>)/, `$1${navbarMarkup(page)}`);
+  return html.replace(/(<div class="page(?: [^"]*)?"[^>]*>)/, `$1${navbarMarkup(page)}`);
 }

@@ -1,4 +1,4 @@
-import { openPageOnce } from '../platform/index.ts';
+import { currentPageName, openPageOnce } from '../platform/index.ts';
 import { checkUserDeviceID } from '../service/device-check.ts';
 import { session } from './session.ts';
 
@@ -18,6 +18,12 @@ export function sessionState(): SessionState {
 }
 
 let recordedPage = '';
+let routedPage = '';
+
+function route(page: string): void {
+  routedPage = page;
+  openPageOnce(page);
+}
 
 /** The page on which the language was switched, read once at start and then forgotten. */
 export function setRecordedPage(page: string): void {
@@ -36,20 +42,30 @@ export function forgetRecordedPage(): void {
 export function pageRedirect(fromPage?: string): void {
   switch (sessionState()) {
     case 'signed-out':
-      if (fromPage !== 'landing_page') openPageOnce('landing_page');
+      if (fromPage !== 'landing_page') route('landing_page');
       return;
     case 'ready':
       if (recordedPage !== '') {
-        openPageOnce(recordedPage);
+        route(recordedPage);
       } else {
         checkUserDeviceID();
-        openPageOnce('dashboard');
+        route('dashboard');
       }
       return;
     case 'device-not-bound':
-      openPageOnce('registration');
+      route('registration');
       return;
     default:
-      openPageOnce('landing_page');
+      route('landing_page');
   }
+}
+
+/**
+ * The routing run a second after start. A user who has already gone on from the page the
+ * routing opened (signed in, opened a tile) is left where they are.
+ */
+export function delayedPageRedirect(): void {
+  const shown = currentPageName();
+  if (shown !== undefined && shown !== 'index' && shown !== routedPage) return;
+  pageRedirect();
 }

@@ -122,3 +122,18 @@ describe('start-up routing', () => {
     expect(currentPage()?.querySelector('.language-switch')?.textContent).toBe('English');
   });
 });
+
+describe('the routing run a second after start', () => {
+  it('leaves a user who has already gone on from the dashboard where they are', async () => {
+    const server = new FakeServer()
+      .on('Login', boundDevice)
+      .on('LastLeaveDateForResumption', noLeave);
+    await bootApp(server, READY_SESSION);
+    await waitForPage('dashboard');
+    const { openPage } = await import('../platform/index.ts');
+    openPage('success_page');
+    await waitForPage('success_page');
+    await settle(1200);
+    expect(currentPage()?.dataset.name).toBe('success_page');
+  });
+});

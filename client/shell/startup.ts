@@ -8,11 +8,17 @@ import {
   onPage,
   openPage,
   setPanelSwipe,
+  startPlatformUi,
 } from '../platform/index.ts';
 import { centreSignInBox, startKeyboardScroll } from './common.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
 import { pageSources } from './pages.ts';
-import { forgetRecordedPage, pageRedirect, setRecordedPage } from './routing.ts';
+import {
+  delayedPageRedirect,
+  forgetRecordedPage,
+  pageRedirect,
+  setRecordedPage,
+} from './routing.ts';
 import type { Screen } from './screen.ts';
 import { SessionStore, useSession } from './session.ts';
 
@@ -27,6 +33,7 @@ function startPageShown(fromPage: string | undefined): void {
 
 /** The start-up sequence: session, language and styles, the app, the handlers, the routing. */
 export async function startApp(screens: readonly Screen[]): Promise<void> {
+  startPlatformUi();
   const store = await SessionStore.load();
   useSession(store);
   if (store.get('currentLang') === undefined) store.set('currentLang', 'en');
@@ -56,7 +63,7 @@ export async function startApp(screens: readonly Screen[]): Promise<void> {
     init: () => {
       setPanelSwipe(false);
       setTimeout(() => {
-        pageRedirect();
+        delayedPageRedirect();
         forgetRecordedPage();
       }, ROUTING_DELAY_MS);
     },

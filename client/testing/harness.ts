@@ -45,7 +45,13 @@ export class FakeServer {
   readonly transport: Transport = async (input, init) => {
     const url = new URL(input);
     const last = url.pathname.split('/').at(-1) ?? '';
-    const operation = last.endsWith('.php') ? (url.searchParams.get('Action') ?? last) : last;
+    // Exports carry the Action of the document they make, yet are a request of their own.
+    const operation =
+      last === 'exportpdf.php'
+        ? last
+        : last.endsWith('.php')
+          ? (url.searchParams.get('Action') ?? last)
+          : last;
     this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
     const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
@@ -112,6 +118,13 @@ export function busyShown(): boolean {
   return document.querySelector('.preloader-modal') !== null;
 }
 
+interface OverlayOwner {
+  $el: unknown;
+  preloader?: { hide(): void };
+}
+
+let overlayOwner: OverlayOwner | undefined;
+
 /** Builds the start page's markup, stores the session and starts the app. */
 export async function bootApp(
   server: FakeServer,
@@ -119,7 +132,11 @@ export async function bootApp(
 ): Promise<void> {
   // Framework7 starts once per module instance, so every boot gets fresh modules.
   vi.resetModules();
-  const framework = (await import('framework7')).default as unknown as { instance?: unknown };
+  const f7 = await import('framework7');
+  const framework = f7.default as unknown as { instance?: OverlayOwner };
+  // The framework keeps whether its busy overlay is up in the module, not in the app: an overlay
+  // the last test left up would make the next app's first one a no-op.
+  framework.instance?.preloader?.hide();
   framework.instance = undefined;
   localStorage.clear();
   // happy-dom fires no transition events, so pages change without animation.
@@ -127,6 +144,9 @@ export async function bootApp(
     window as unknown as { happyDOM?: { settings: { device: { prefersReducedMotion: string } } } }
   ).happyDOM!.settings.device.prefersReducedMotion = 'reduce';
   document.body.innerHTML = `<div id="app"><div class="panel panel-left" id="leftpanel"><ul id="sidebarmenulist"></ul></div><div class="view view-main"></div></div>`;
+  // The framework's module outlives resetModules, and it binds the overlay's methods once, to the
+  // first app of the test file: that app must draw the overlay into this boot's document.
+  if (overlayOwner) overlayOwner.$el = f7.Dom7('#app');
   // The browser build's device id is the one Capacitor remembers here.
   if (session.deviceUUID) localStorage.setItem('_capuid', session.deviceUUID);
   const platform = await import('../platform/index.ts');
@@ -139,4 +159,5 @@ export async function bootApp(
   const { startApp } = await import('../shell/startup.ts');
   const { screens } = await import('../screens/index.ts');
   await startApp(screens);
+  overlayOwner ??= framework.instance;
 }

@@ -1,0 +1,5 @@
+package com.velmora.selfservice;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

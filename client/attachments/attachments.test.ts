@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { attachmentPart, b64toBlob, splitDataUrl } from './encoding.ts';
+import { documentIcon, fileKind, MAX_FILE_BYTES, uploadFileName } from './kinds.ts';
+import { scaledSize } from './scaling.ts';
+
+const OOXML = 'application/vnd.openxmlformats-officedocument';
+
+describe('file kinds, in the order of the table', () => {
+  it.each([
+    ['image/jpeg', 'picture'],
+    ['image/jpg', 'picture'],
+    ['image/png', 'picture'],
+    ['image/gif', 'picture'],
+    [`${OOXML}.wordprocessingml.document`, 'docx.png'],
+    ['application/vnd.ms-excel', 'xlsx.png'],
+    ['application/pdf', 'pdf.png'],
+    ['application/msword', 'doc.png'],
+    [`${OOXML}.spreadsheetml.sheet`, 'xlsx.png'],
+    [`${OOXML}.presentationml.presentation`, 'pptx.png'],
+    ['application/vnd.ms-powerpoint', 'pptx.png'],
+    ['text/plain', undefined],
+    ['image/webp', undefined],
+    ['image/heic', undefined],
+    ['', undefined],
+  ])('%j is %j', (type, expected) => {
+    const kind = fileKind(type);
+    expect(kind?.kind === 'document' ? kind.icon : kind?.kind).toBe(expected);
+  });
+
+  it('falls back to the Word icon for a document of no listed kind', () => {
+    expect(documentIcon('application/octet-stream')).toBe('doc.png');
+  });
+
+  it('sets the limit at 10 MiB', () => {
+    expect(MAX_FILE_BYTES).toBe(10_485_760);
+  });
+
+  it('names the upload with the extension of its type', () => {
+    expect(uploadFileName('image/jpeg')).toBe('attachment.jpg');
+    expect(uploadFileName('application/pdf')).toBe('attachment.pdf');
+    expect(uploadFileName(`${OOXML}.presentationml.presentation`)).toBe('attachment.pptx');
+  });
+});
+
+describe('upload encoding', () => {
+  const RealBlob = globalThis.Blob;
+  afterEach(() => {
+    globalThis.Blob = RealBlob;
+  });
+
+  it('decodes 1,000 bytes in slices of 512 and 488, all bytes in order', async () => {
+    const bytes = Uint8Array.from({ length: 1000 }, (_, i) => (i * 7) % 256);
+    const slices: number[] = [];
+    globalThis.Blob = class extends RealBlob {
+      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+        super(parts, options);
+        for (const part of parts ?? []) slices.push((part as Uint8Array).length);
+      }
+    };
+    const blob = b64toBlob(Buffer.from(bytes).toString('base64'), 'application/pdf');
+    expect(slices).toEqual([512, 488]);
+    expect(blob.type).toBe('application/pdf');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('defaults to the empty content type', () => {
+    expect(b64toBlob('AAEC').type).toBe('');
+  });
+
+  it('splits a data URL at its first ";" and ","', () => {
+    expect(splitDataUrl('data:image/jpeg;base64,/9j/4AAQ')).toEqual({
+      contentType: 'image/jpeg',
+      base64: '/9j/4AAQ',
+    });
+    expect(splitDataUrl('')).toBeUndefined();
+  });
+
+  it('makes the one part of a camera photo a JPEG starting with the start-of-image marker', async () => {
+    const part = attachmentPart('data:image/jpeg;base64,/9j/4AAQSkZJRg==')!;
+    expect(part.blob.type).toBe('image/jpeg');
+    expect(part.fileName).toBe('attachment.jpg');
+    expect([...new Uint8Array(await part.blob.arrayBuffer())].slice(0, 2)).toEqual([0xff, 0xd8]);
+    expect(attachmentPart('')).toBeUndefined();
+  });
+});
+
+describe('picture scaling', () => {
+  it.each([
+    [{ width: 200, height: 100 }, 1, { width: 300, height: 150 }],
+    [{ width: 1024, height: 768 }, 1, { width: 600, height: 450 }],
+    [{ width: 450, height: 300 }, 1, { width: 450, height: 300 }],
+    [{ width: 4000, height: 3000 }, 2.625, { width: 1575, height: 1181 }],
+    [{ width: 300, height: 600 }, 3, { width: 900, height: 1800 }],
+  ])('%j at ratio %d is stored as %j', (natural, ratio, stored) => {
+    expect(scaledSize(natural, ratio)).toEqual(stored);
+  });
+});

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeServer,
+  READY_SESSION,
+  bootApp,
+  notifications,
+  settle,
+  waitFor,
+  waitForPage,
+} from '../testing/harness.ts';
+import type { AttachmentArea } from './capture.ts';
+
+const AREA = `<form><input type="hidden" name="File" id="FileID" value=""></form>
+<div class="scannedImage" id="scannedImage"></div>
+<button type="button" id="captureScanDoc">Upload</button>`;
+
+async function screenWithArea(
+  previewStartsHidden = true,
+): Promise<{ page: HTMLElement; area: AttachmentArea }> {
+  const server = new FakeServer()
+    .on('Login', { pending: true })
+    .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } });
+  await bootApp(server, READY_SESSION);
+  const page = await waitForPage('dashboard');
+  page.querySelector('.page-content')!.insertAdjacentHTML('beforeend', AREA);
+  const { setUpAttachment } = await import('./capture.ts');
+  return { page, area: setUpAttachment(page, { previewStartsHidden }) };
+}
+
+const popup = (): HTMLElement | null => document.querySelector('.popup_image_option.modal-in');
+const file = (page: HTMLElement): string => page.querySelector<HTMLInputElement>('#FileID')!.value;
+const preview = (page: HTMLElement): HTMLElement =>
+  page.querySelector<HTMLElement>('#scannedImage')!;
+
+async function openPopup(page: HTMLElement): Promise<HTMLElement> {
+  page.querySelector<HTMLElement>('#captureScanDoc')!.click();
+  return waitFor(popup);
+}
+
+const PDF_BYTES = '%PDF-1.4\n1 0 obj<<>>endobj\n';
+const pdf = (name = 'a.pdf'): File => new File([PDF_BYTES], name, { type: 'application/pdf' });
+
+beforeEach(() => localStorage.clear());
+
+describe('attachment capture', () => {
+  it('opens the upload popup with its title, chooser and camera button', async () => {
+    const { page } = await screenWithArea();
+    const el = await openPopup(page);
+    expect(el.querySelector('.upload-popup-title')!.textContent).toBe('Upload Document');
+    expect(el.querySelector('.file-option')!.textContent).toBe('Select document from device');
+    expect(el.querySelector<HTMLInputElement>('input[type="file"].file-input')!.accept).toBe('');
+    expect(el.querySelector('.camera-option')!.textContent).toBe('Capture Image From Camera');
+    expect(preview(page).hidden).toBe(true);
+  });
+
+  it('stores a document as it is, shows its icon with the delete control and closes the popup', async () => {
+    const { page, area } = await screenWithArea();
+    await openPopup(page);
+    await area.handleFile(pdf());
+    expect(file(page)).toBe(`data:application/pdf;base64,${btoa(PDF_BYTES)}`);
+    expect(preview(page).hidden).toBe(false);
+    expect(preview(page).querySelector('.delDocBtn.svgDelIcon')).not.toBeNull();
+    expect(preview(page).querySelector('.scannedImageDiv img')!.getAttribute('src')).toBe(
+      'images/pdf.png',
+    );
+    await waitFor(() => !popup());
+  });
+
+  it.each([
+    ['an old Excel file', 'application/vnd.ms-excel', 'images/xlsx.png'],
+    ['an old PowerPoint file', 'application/vnd.ms-powerpoint', 'images/pptx.png'],
+  ])('shows the right icon for %s', async (_case, type, icon) => {
+    const { area, page } = await screenWithArea();
+    await area.handleFile(new File(['x'], 'f', { type }));
+    expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(icon);
+  });
+
+  it.each([
+    ['a text file', new File(['hello'], 'a.txt', { type: 'text/plain' })],
+    ['a WebP picture', new File(['RIFF'], 'a.webp', { type: 'image/webp' })],
+    ['a HEIC picture', new File(['x'], 'a.heic', { type: 'image/heic' })],
+    ['a file without a type', new File(['x'], 'a')],
+  ])('refuses %s, keeps the popup open and the earlier attachment', async (_case, refused) => {
+    const { page, area } = await screenWithArea();
+    await area.handleFile(pdf());
+    const earlier = file(page);
+    await openPopup(page);
+    await area.handleFile(refused);
+    expect(notifications()).toEqual([{ text: 'Please upload a valid file', kind: 'error' }]);
+    expect(file(page)).toBe(earlier);
+    expect(popup()).not.toBeNull();
+  });
+
+  it('takes a file of exactly 10 MiB and refuses one byte more, before looking at its kind', async () => {
+    const { page, area } = await screenWithArea();
+    const limit = 10 * 1024 * 1024;
+    await area.handleFile(
+      new File([new Uint8Array(limit + 1)], 'big.pdf', { type: 'application/pdf' }),
+    );
+    expect(notifications()).toEqual([
+      { text: 'File size exceeded the limit of 10 MB', kind: 'error' },
+    ]);
+    expect(file(page)).toBe('');
+    await area.handleFile(
+      new File([new Uint8Array(limit)], 'max.pdf', { type: 'application/pdf' }),
+    );
+    expect(file(page).startsWith('data:application/pdf;base64,')).toBe(true);
+    expect(notifications()).toHaveLength(1);
+  });
+
+  it('replaces an attachment with the next one, and a delete brings the scanner back', async () => {
+    const { page, area } = await screenWithArea();
+    await area.handleFile(pdf());
+    await area.handleFile(new File(['x'], 'b.doc', { type: 'application/msword' }));
+    expect(file(page)).toBe(`data:application/msword;base64,${btoa('x')}`);
+    expect(preview(page).querySelectorAll('img')).toHaveLength(1);
+    preview(page).querySelector<HTMLElement>('.delDocBtn')!.click();
+    expect(file(page)).toBe('');
+    expect(preview(page).hidden).toBe(false);
+    expect(preview(page).querySelector('.scandivbox svg')).not.toBeNull();
+    expect(preview(page).querySelector('.delDocBtn')).toBeNull();
+  });
+
+  it('stores a camera photo unchanged and keeps it when a later camera use is cancelled', async () => {
+    const { page, area } = await screenWithArea(false);
+    expect(preview(page).querySelector('.scandivbox')).not.toBeNull();
+    expect(preview(page).hidden).toBe(false);
+    area.saveCapturedImage('/9j/4AAQSkZJRg==');
+    expect(file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(file(page));
+    await openPopup(page);
+    area.onFail('User cancelled photos app');
+    await settle();
+    expect(popup()).toBeNull();
+    expect(file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(notifications()).toEqual([]);
+  });
+
+  it('closes the popup when the camera button is tapped', async () => {
+    const { page } = await screenWithArea();
+    const el = await openPopup(page);
+    el.querySelector<HTMLElement>('.camera-option')!.click();
+    await waitFor(() => !popup());
+  });
+});

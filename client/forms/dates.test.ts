@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+
+// A zone west of Greenwich with clock changes: a bare date read as UTC would fall on the day
+// before, and a count taken in local time would lose or gain an hour across a change.
+process.env.TZ = 'America/New_York';
+import {
+  dateFormatDate,
+  formatCalenderNextDate,
+  formatLeaveDate,
+  inclusiveDayCount,
+  setDateTimeDutyResume,
+  totalDaysText,
+} from './dates.ts';
+
+describe('date texts', () => {
+  it.each([
+    ['1-Jan-2018', '2018-01-01'],
+    ['1-1-2018', '2018-01-01'],
+    ['3-5-2018', '2018-03-05'],
+    ['29-Feb-2016', '2016-02-29'],
+    ['29-Feb-2018', ''],
+    ['31-4-2018', ''],
+    ['', ''],
+    ['Mar 5 2018', ''],
+  ])('dateFormatDate(%j) is %j', (input, expected) => {
+    expect(dateFormatDate(input)).toBe(expected);
+  });
+
+  it('formatLeaveDate reads the picker text', () => {
+    expect(formatLeaveDate('5-Mar-2018')).toBe('2018-03-05');
+    expect(formatLeaveDate('15-Dec-2030')).toBe('2030-12-15');
+  });
+
+  it.each([
+    ['2018-03-31', '2018-03-31'],
+    ['2018-03-31T00:00:00', '2018-03-31'],
+    ['2018-03-31T23:30:00', '2018-03-31'],
+    ['not a date', ''],
+  ])('formatCalenderNextDate(%j) names the same day: %j', (input, expected) => {
+    expect(formatCalenderNextDate(input)).toBe(expected);
+  });
+
+  it('formatCalenderNextDate takes the local day of a point in time', () => {
+    const at = new Date(2018, 2, 31, 12, 0, 0);
+    expect(formatCalenderNextDate(at.toISOString())).toBe('2018-03-31');
+  });
+
+  it.each([
+    ['2018-03-05', 'Mon Mar 05 2018'],
+    ['2018-03-05T08:00:00', 'Mon Mar 05 2018'],
+    ['2016-02-29', 'Mon Feb 29 2016'],
+  ])('setDateTimeDutyResume(%j) is %j, always 15 characters', (input, expected) => {
+    expect(setDateTimeDutyResume(input)).toBe(expected);
+    expect(expected).toHaveLength(15);
+  });
+});
+
+describe('inclusive day count', () => {
+  it.each([
+    ['2018-03-05', '2018-03-07', 3],
+    ['2018-03-05', '2018-03-05', 1],
+    ['2018-03-05', '2018-03-06', 2],
+    // leap year
+    ['2016-02-28', '2016-03-01', 3],
+    ['2017-02-28', '2017-03-01', 2],
+    // across the spring and autumn clock changes of the zone above
+    ['2018-03-10', '2018-03-12', 3],
+    ['2018-11-03', '2018-11-05', 3],
+    ['2018-01-01', '2018-12-31', 365],
+  ])('%s to %s counts %i', (from, to, count) => {
+    expect(inclusiveDayCount(from, to)).toBe(count);
+  });
+
+  it('gives no count for a text it cannot read', () => {
+    expect(inclusiveDayCount('', '2018-03-05')).toBeUndefined();
+    expect(inclusiveDayCount('2018-02-30', '2018-03-05')).toBeUndefined();
+  });
+
+  it('writes the total-days text', () => {
+    expect(totalDaysText(3)).toBe('Total Days : 3');
+  });
+});

@@ -1,0 +1,112 @@
+import Framework7 from 'framework7';
+import Calendar from 'framework7/components/calendar';
+
+Framework7.use([Calendar]);
+
+type F7App = InstanceType<typeof Framework7>;
+
+function f7(): F7App {
+  const app = (Framework7 as unknown as { instance?: F7App }).instance;
+  if (!app) throw new Error('The app has not been created yet');
+  return app;
+}
+
+// The names are fixed in English whatever the language: the field's text is what the server
+// reads, and it expects English month abbreviations.
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The text a date field shows and sends: day, short English month, year ("5-Mar-2018"). */
+export const PICKER_FORMAT = 'd-M-yyyy';
+
+export interface CalendarOptions {
+  /** The earliest day that can be chosen (its time of day is ignored). */
+  readonly minDate?: Date;
+  /** The latest day that can be chosen. */
+  readonly maxDate?: Date;
+  /** The day the picker shows as chosen when it opens. */
+  readonly value?: Date;
+  /** A day was tapped; `month` counts from 1. Runs before the field's text changes. */
+  readonly onDayClick?: (year: number, month: number, day: number) => void;
+  /** The user chose another day (not fired for the starting value). */
+  readonly onChange?: (date: Date) => void;
+}
+
+export interface DatePicker {
+  open(): void;
+  close(): void;
+  destroy(): void;
+}
+
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function endOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59, 999);
+}
+
+function reducedMotion(): boolean {
+  return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
+}
+
+/**
+ * A calendar on a read-only text field: it opens on a tap, closes as soon as a day is chosen,
+ * and writes the day in the picker format.
+ */
+export function createCalendar(input: HTMLInputElement, options: CalendarOptions = {}): DatePicker {
+  // The starting value is set during creation and reports a change; that one is not the user's.
+  let created = false;
+  const calendar = f7().calendar.create({
+    inputEl: input,
+    inputReadOnly: true,
+    closeOnSelect: true,
+    dateFormat: PICKER_FORMAT,
+    locale: 'en-US',
+    monthNames: MONTHS,
+    monthNamesShort: MONTHS.map((name) => name.slice(0, 3)),
+    dayNames: DAYS,
+    dayNamesShort: DAYS.map((name) => name.slice(0, 3)),
+    openIn: 'customModal',
+    backdrop: true,
+    header: false,
+    footer: false,
+    animate: !reducedMotion(),
+    // A bound is a whole day: the bounding day itself stays choosable.
+    minDate: options.minDate ? startOfDay(options.minDate) : null,
+    maxDate: options.maxDate ? endOfDay(options.maxDate) : null,
+    value: options.value ? [startOfDay(options.value)] : undefined,
+    on: {
+      // The calendar does not hand its own animation setting to the modal it opens in.
+      open: (opened: unknown) => {
+        const modal = (opened as { modal?: { params: { animate?: boolean } } }).modal;
+        if (modal) modal.params.animate = !reducedMotion();
+      },
+      dayClick: (_calendar: unknown, _dayEl: unknown, year: number, month: number, day: number) =>
+        options.onDayClick?.(year, month + 1, day),
+      change: (_calendar: unknown, value: unknown) => {
+        const date = Array.isArray(value) ? (value[0] as unknown) : undefined;
+        if (created && date instanceof Date) options.onChange?.(date);
+      },
+    },
+  });
+  created = true;
+  return {
+    open: () => void calendar.open(),
+    close: () => void calendar.close(),
+    destroy: () => calendar.destroy(),
+  };
+}

@@ -1,0 +1,122 @@
+import Framework7 from 'framework7';
+import Searchbar from 'framework7/components/searchbar';
+import SmartSelect from 'framework7/components/smart-select';
+import VirtualList from 'framework7/components/virtual-list';
+
+Framework7.use([SmartSelect, Searchbar, VirtualList]);
+
+type F7App = InstanceType<typeof Framework7>;
+
+function f7(): F7App {
+  const app = (Framework7 as unknown as { instance?: F7App }).instance;
+  if (!app) throw new Error('The app has not been created yet');
+  return app;
+}
+
+/** One entry as the list page draws it. */
+export interface ListPageItem {
+  readonly value: string;
+  readonly text: string;
+  readonly selected: boolean;
+  readonly disabled: boolean;
+  readonly inputName: string;
+}
+
+export interface ListPageOptions {
+  /** The page's title, asked for each time the page is built. */
+  readonly title: () => string;
+  /** Classes of the list page, asked for each time the page is built. */
+  readonly pageClass: () => string;
+  /** A search field with this placeholder sits below the title; none when absent. */
+  readonly searchPlaceholder?: string;
+  /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
+  readonly virtualList?: boolean;
+  /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
+  readonly rowHeight?: (item: ListPageItem) => number;
+  /** Runs just before the list page is built. */
+  readonly beforeOpen?: () => void;
+}
+
+export interface ListPage {
+  /** Shows the chosen entry's text in the row again (after options were changed in code). */
+  refresh(): void;
+  open(): void;
+  destroy(): void;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+interface F7SmartSelect {
+  params: { pageTitle?: string; cssClass?: string };
+  inputName: string;
+  items: ListPageItem[];
+  getItemsData(): ListPageItem[];
+  getValue(): unknown;
+  setValueText(): void;
+  open(): void;
+  destroy(): void;
+}
+
+/**
+ * A choice field (`.smart-select` row holding a `<select>`) that opens its entries as a page of
+ * the main view and goes back as soon as one is chosen. Disabled entries are left off the page,
+ * so a placeholder that is disabled can never be chosen back.
+ */
+export function createListPage(row: HTMLElement, options: ListPageOptions): ListPage {
+  const heightOf = options.rowHeight;
+  const ss = f7().smartSelect.create({
+    el: row,
+    openIn: 'page',
+    closeOnSelect: true,
+    setValueText: true,
+    pageBackLinkText: '',
+    searchbar: options.searchPlaceholder !== undefined,
+    searchbarPlaceholder: options.searchPlaceholder ?? '',
+    searchbarDisableButton: false,
+    virtualList: Boolean(options.virtualList),
+    virtualListHeight: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
+    // Entries come from the server, so they are drawn escaped.
+    renderItem(this: F7SmartSelect, item: ListPageItem) {
+      const selected = options.virtualList ? this.getValue() === item.value : item.selected;
+      const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
+      const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
+    },
+    on: {
+      beforeOpen(smartSelect: unknown) {
+        options.beforeOpen?.();
+        const instance = smartSelect as F7SmartSelect;
+        instance.params.pageTitle = escapeHtml(options.title());
+        instance.params.cssClass = options.pageClass();
+      },
+    },
+  }) as unknown as F7SmartSelect;
+  // The framework reads every option through its own DOM wrapper (data attributes, groups,
+  // icons), which costs most of the opening time of a long list; these lists use none of that.
+  const select = row.querySelector('select');
+  ss.getItemsData = () => {
+    const items: ListPageItem[] = [];
+    for (const option of select?.options ?? []) {
+      if (option.disabled) continue;
+      items.push({
+        value: option.value,
+        text: (option.textContent ?? '').trim(),
+        selected: option.selected,
+        disabled: false,
+        inputName: ss.inputName,
+      });
+    }
+    ss.items = items;
+    return items;
+  };
+  return {
+    refresh: () => ss.setValueText(),
+    open: () => ss.open(),
+    destroy: () => ss.destroy(),
+  };
+}

@@ -1,0 +1,275 @@
+// Letters and salary slips on the reference server: request, preview, PDF download and mail.
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { ar } from '../client/localisation/ar.ts';
+import { en } from '../client/localisation/en.ts';
+import {
+  currentPage,
+  expectNoBusyOverlay,
+  expectNotification,
+  openTile,
+  pressBack,
+  resetServer,
+  signIn,
+  type Language,
+} from './support.ts';
+
+/** The data folder of the server that this run of Playwright started. */
+const DATA_DIR = `data/e2e-${process.env.E2E_PORT}`;
+const OUTBOX = path.join(DATA_DIR, 'outbox');
+/** Set to a folder to keep screenshots of the screens in both languages. */
+const SHOTS = process.env.LETTERS_SHOTS;
+
+const AHMED = {
+  user: 'ahmed.ali',
+  email: 'ahmed.ali@velmora.ae',
+  en: 'Ahmed Ali Al Hammadi',
+  ar: 'أحمد علي الحمادي',
+};
+
+test.beforeEach(() => resetServer());
+
+function outbox(): string[] {
+  try {
+    return readdirSync(OUTBOX).filter((name) => name.endsWith('.eml'));
+  } catch {
+    return [];
+  }
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  // Past the popup's opening slide.
+  await page.waitForTimeout(1000);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Chooses an entry of a pick list through its list page, as a user does. */
+async function pick(page: Page, box: string, entry: string): Promise<void> {
+  await currentPage(page).locator(`${box} .smart-select`).tap();
+  const list = page.locator('.page.smart-select-page.page-current');
+  await expect(list).toBeVisible();
+  await list.locator('label.item-radio', { hasText: entry }).first().tap();
+  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
+}
+
+const preview = (page: Page) => page.locator('.popup.document-preview-popup.modal-in');
+
+/** The file name the app chose for the document of the next tap. */
+function nextFileName(page: Page): Promise<string> {
+  return page
+    .waitForRequest((r) => r.url().includes('exportpdf.php'))
+    .then((r) => new URL(r.url()).searchParams.get('PDFFileName') ?? '');
+}
+
+/** Downloads the previewed PDF and checks that its bytes are the kiosk's. */
+async function downloadAndCompare(page: Page, fileName: string, lang: Language): Promise<void> {
+  const button = preview(page).locator('#downloadPDF');
+  await expect(button).toBeVisible({ timeout: 15_000 });
+  await expect(preview(page).locator('#downloadPDFWait')).toBeHidden();
+  const [download] = await Promise.all([page.waitForEvent('download'), button.tap()]);
+  expect(download.suggestedFilename()).toBe(`${fileName}.pdf`);
+  const saved = readFileSync((await download.path())!);
+  const kept = readFileSync(path.join(DATA_DIR, 'pdf', `${fileName}.pdf`));
+  expect(saved.subarray(0, 5).toString()).toBe('%PDF-');
+  expect(saved.equals(kept)).toBe(true);
+  await expectNotification(page, (lang === 'ar' ? ar : en).filedownSuccess, 'success');
+  await expectNoBusyOverlay(page);
+}
+
+/** Taps Send To My Email and finds the one mail it leaves in the outbox. */
+async function mailAndFind(page: Page, button: string): Promise<string> {
+  const before = new Set(outbox());
+  await currentPage(page).locator(button).tap();
+  await expect(page.locator('.notification-box.sucessboxclass').first()).toBeVisible();
+  await expectNoBusyOverlay(page);
+  await expect.poll(() => outbox().filter((name) => !before.has(name)).length).toBe(1);
+  const [name] = outbox().filter((file) => !before.has(file));
+  // Long headers are folded onto several lines; unfolded, each stands on one.
+  return readFileSync(path.join(OUTBOX, name!), 'utf8').replace(/\r?\n[ \t]+/g, ' ');
+}
+
+const LETTERS = [
+  // [English title, Arabic title, list to choose the addressee in, addressee in that list, lists shown]
+  ['Salary Certificate', 'شهادة راتب', '#addressToWhomEnSelect', 'The Embassy', ['en', 'ar']],
+  ['Employment Certificate', 'شهادة عمل', '#addressToWhomEnSelect', 'The Bank Manager', ['en']],
+  ['No Objection Certificate', 'شهادة عدم ممانعة', '#addressToWhomArSelect', 'السفارة', ['ar']],
+] as const;
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  for (const [titleEn, titleAr, list, addressee, shown] of LETTERS) {
+    test(`${titleEn} (${lang}): generated, previewed, downloaded and mailed`, async ({ page }) => {
+      await signIn(page, AHMED.user, { lang });
+      await openTile(page, 'print_letter');
+      await expectNoBusyOverlay(page);
+      const screen = currentPage(page);
+      const title = lang === 'ar' ? titleAr : titleEn;
+      await pick(page, '#typeOfLetter', title);
+      const lists: readonly string[] = shown;
+      await expect(screen.locator('#addressToWhomEn')).toBeVisible({
+        visible: lists.includes('en'),
+      });
+      await expect(screen.locator('#addressToWhomAr')).toBeVisible({
+        visible: lists.includes('ar'),
+      });
+      await pick(page, list, addressee);
+      if (titleEn === 'Salary Certificate') await shot(page, `print_letter-${lang}`);
+
+      const name = nextFileName(page);
+      await screen.locator('#generateLetterBtn').tap();
+      await expect(preview(page)).toBeVisible();
+      await expect(preview(page).locator('.preview-title')).toHaveText(title);
+      await expect(preview(page).locator('.popupLetterInnerContent')).toContainText(AHMED[lang]);
+      const fileName = await name;
+      expect(fileName).toMatch(
+        new RegExp(`^${titleEn.toLowerCase().replace(/ /g, '_')}_100234_\\d+$`),
+      );
+      if (titleEn === 'Salary Certificate') await shot(page, `preview-${lang}`);
+      await downloadAndCompare(page, fileName, lang);
+      await preview(page).locator('.preview-close-button').tap();
+      await expect(preview(page)).toHaveCount(0);
+
+      const mail = await mailAndFind(page, '#sendLetterEmailBtn');
+      expect(mail).toMatch(new RegExp(`^To: .*${AHMED.email}`, 'm'));
+      expect(mail).toMatch(/Content-Type: application\/pdf/);
+      expect(mail).toMatch(
+        new RegExp(`filename=.*${titleEn.toLowerCase().replace(/ /g, '_')}_100234_\\d+\\.pdf`),
+      );
+    });
+  }
+}
+
+test('a letter whose HTML carries script runs none of it', async ({ page }) => {
+  await signIn(page, AHMED.user);
+  await page.route(/ajax_functions\.php\?.*Action=LetterRequestMobilePost/, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        htmlData:
+          '<p>Dear Sir</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3" id="bad">link</a><iframe srcdoc="<script>parent.__ran = 4</script>"></iframe><svg><script>window.__ran = 5</script></svg>',
+        RefNo: 'LTR-X',
+      }),
+    }),
+  );
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await pick(page, '#typeOfLetter', 'Employment Certificate');
+  await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+  await currentPage(page).locator('#generateLetterBtn').tap();
+  const content = preview(page).locator('.popupLetterInnerContent');
+  await expect(content).toContainText('Dear Sir');
+  await content.locator('a', { hasText: 'link' }).tap();
+  await page.waitForTimeout(300);
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
+  await expect(content.locator('script, iframe, [onerror]')).toHaveCount(0);
+  expect(await content.locator('a').getAttribute('href')).toBeNull();
+});
+
+/** The last three months with payroll (the kiosk keeps it up to last month), newest first. */
+function paidMonths(): { month: number; year: number }[] {
+  const now = new Date();
+  return [1, 2, 3].map((back) => {
+    const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
+    return { month: d.getMonth() + 1, year: d.getFullYear() };
+  });
+}
+
+const MONTH_KEYS = [
+  'janMonth',
+  'febMonth',
+  'marMonth',
+  'aprMonth',
+  'mayMonth',
+  'junMonth',
+  'julMonth',
+  'augMonth',
+  'sepMonth',
+  'octMonth',
+  'novMonth',
+  'decMonth',
+] as const;
+
+async function pickPair(
+  page: Page,
+  row: number,
+  month: number,
+  year: number,
+  lang: Language,
+): Promise<void> {
+  await pick(page, `#selectmonth_${row}`, (lang === 'ar' ? ar : en)[MONTH_KEYS[month - 1]!]);
+  await pick(page, `#salaryyear_${row}`, String(year));
+}
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`three salary slips (${lang}): rows, preview, download, mail`, async ({ page }) => {
+    await signIn(page, AHMED.user, { lang });
+    await openTile(page, 'salary_slip');
+    await expectNoBusyOverlay(page);
+    const screen = currentPage(page);
+    const rows = screen.locator('#displaysalary_month_year .rowinsert');
+    for (let i = 0; i < 3; i += 1) await screen.locator('#plus_sign').tap();
+    await expect(rows).toHaveCount(3);
+    await screen.locator('#minus_sign').tap();
+    await screen.locator('#minus_sign').tap();
+    await screen.locator('#minus_sign').tap();
+    await expect(rows).toHaveCount(1);
+    await screen.locator('#plus_sign').tap();
+    await screen.locator('#plus_sign').tap();
+    const months = paidMonths();
+    for (const [row, { month, year }] of months.entries())
+      await pickPair(page, row, month, year, lang);
+    await shot(page, `salary_slip-${lang}`);
+
+    const slips = page.waitForResponse((r) => r.url().includes('Action=PrintSalarySlipMobile'));
+    const name = nextFileName(page);
+    await screen.locator('#generateSalarySlipBtn').tap();
+    const reply = (await (await slips).json()) as { error: number; MonthArray: string[] };
+    expect(reply.error).toBe(0);
+    expect(reply.MonthArray).toEqual(months.map((m) => `${m.month}-${m.year}`));
+    await expect(preview(page)).toBeVisible();
+    await expect(preview(page).locator('.preview-title')).toHaveText(
+      (lang === 'ar' ? ar : en).salarySlipLabel,
+    );
+    await expect(preview(page).locator('.popupSalarySlipInnerContent .page-break')).toHaveCount(3);
+    await shot(page, `salary_preview-${lang}`);
+    const fileName = await name;
+    expect(fileName).toMatch(/^salary_slip_100234_\d+$/);
+    await downloadAndCompare(page, fileName, lang);
+    await pressBack(page);
+    await expect(preview(page)).toHaveCount(0);
+
+    const mail = await mailAndFind(page, '#sendSalarySlipEmailBtn');
+    expect(mail).toMatch(new RegExp(`^To: .*${AHMED.email}`, 'm'));
+    expect(mail).toMatch(/Content-Type: application\/pdf/);
+  });
+}
+
+test('a month without payroll is refused with the server message', async ({ page }) => {
+  await signIn(page, AHMED.user);
+  await openTile(page, 'salary_slip');
+  await expectNoBusyOverlay(page);
+  const now = new Date();
+  await pickPair(page, 0, now.getMonth() + 1, now.getFullYear(), 'en');
+  const slips = page.waitForResponse((r) => r.url().includes('Action=PrintSalarySlipMobile'));
+  await currentPage(page).locator('#generateSalarySlipBtn').tap();
+  const reply = (await (await slips).json()) as { error: number; errorMsg: string };
+  expect(reply.error).not.toBe(0);
+  await expectNotification(page, reply.errorMsg, 'error');
+  await expectNoBusyOverlay(page);
+  await expect(preview(page)).toHaveCount(0);
+});
+
+test('an employee without a mail address sees no Send To My Email', async ({ page }) => {
+  await signIn(page, 'fatima.noor');
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await expect(currentPage(page).locator('#generateLetterBtn')).toBeVisible();
+  await expect(currentPage(page).locator('#sendLetterEmailBtn')).toBeHidden();
+  await pressBack(page);
+  await openTile(page, 'salary_slip');
+  await expectNoBusyOverlay(page);
+  await expect(currentPage(page).locator('#sendSalarySlipEmailBtn')).toBeHidden();
+});

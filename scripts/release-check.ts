@@ -1,0 +1,42 @@
+// A release build bakes the HR server's addresses into the app. One that still points at a
+// plain-HTTP or same-origin address would only fail on a phone, at the first request, so the
+// build refuses it instead.
+
+export type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+const ADDRESSES = ['VITE_WEB_SERVICE_BASE', 'VITE_KIOSK_BASE'] as const;
+const WEB_KEY = /^[A-Za-z0-9]{40}$/;
+
+function addressProblem(name: string, value: string | undefined): string | undefined {
+  if (!value) return `${name} is not set; a release build needs the HR server's https:// address.`;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return `${name} is "${value}", not a full address; a release build needs https://host/…`;
+  }
+  if (url.protocol !== 'https:') return `${name} is "${value}"; a release build speaks HTTPS only.`;
+  if (!url.pathname.endsWith('/')) {
+    return `${name} is "${value}"; it must end in "/" because the operation names follow it.`;
+  }
+  return undefined;
+}
+
+/** Everything that keeps these build settings from making a release; empty when they do. */
+export function releaseProblems(env: BuildEnv): string[] {
+  const problems = ADDRESSES.map((name) => addressProblem(name, env[name]));
+  if (!WEB_KEY.test(env.VITE_API_RAW_KEY ?? '')) {
+    problems.push('VITE_API_RAW_KEY must be the web key: 40 letters and digits.');
+  }
+  return problems.filter((problem): problem is string => problem !== undefined);
+}
+
+/** Throws one message that names every problem, so a release build stops before it starts. */
+export function assertReleasable(env: BuildEnv): void {
+  const problems = releaseProblems(env);
+  if (problems.length === 0) return;
+  throw new Error(
+    ['This release build cannot be made:', ...problems.map((p) => `  - ${p}`)].join('\n') +
+      '\nSet them in the environment or in .env.release.local (see the README).',
+  );
+}
