@@ -1,7 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
 
-// The navigation bar's colour: the status bar above it wears the same, with light icons.
+// The navigation bar's colour (client/platform/theme.ts): the status bar above it wears the
+// same, with light icons.
 const BRAND_COLOR = '#0b5cab';
 
 const config: CapacitorConfig = {

@@ -2,8 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { framework7Colors } from './scripts/framework7-colors.ts';
 import { assertReleasable } from './scripts/release-check.ts';
-
-const BRAND_COLOR = '#0b5cab';
+import { BRAND_COLOR } from './client/platform/theme.ts';
 
 // Replies of the HR server and its PDFs are live data: the service worker never answers them
 // (no route matches, so they go to the network and fail there when it is down).

@@ -1,7 +1,9 @@
 // Pictures of the screens in both languages for the README and for review:
 // `npm run screenshots` (skipped in the ordinary test run).
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
+  openTile,
+  pressBack,
   currentPage,
   expectPage,
   resetServer,
@@ -27,6 +29,24 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await submitSignIn(page, 'ahmed.ali');
     await expectPage(page, 'registration');
     await page.screenshot(shot(lang, 'registration'));
+  });
+
+  test(`function screens (${lang})`, async ({ page }) => {
+    await signIn(page, 'omar.khan', { lang });
+    for (const opens of [
+      'print_letter',
+      'salary_slip',
+      'leave_type',
+      'duty_travel_request',
+      'document_type',
+    ]) {
+      await openTile(page, opens);
+      await expect(page.locator('.preloader-modal')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await page.screenshot(shot(lang, opens));
+      await pressBack(page);
+      await expectPage(page, 'dashboard');
+    }
   });
 
   test(`dashboard and menu (${lang})`, async ({ page }) => {

@@ -76,6 +76,8 @@ function dayCell(page: Page, d: Date) {
 }
 
 async function openPicker(page: Page, field: string) {
+  // A picker still closing takes the tap meant for the next one.
+  await expect(page.locator('.modal-out, .backdrop-in')).toHaveCount(0);
   await currentPage(page).locator(`#${field}`).tap();
   const calendar = page.locator('.calendar.modal-in');
   await expect(calendar).toBeVisible();

@@ -20,8 +20,9 @@ describe('the page table', () => {
     expect(new Set(templates)).toEqual(new Set(PAGE_NAMES));
   });
 
-  it('has one controller for every page but the start page', () => {
-    const named = screens.map((s) => s.name).sort();
+  it('has one controller for every page but the start page', async () => {
+    const lazy = await Promise.all(Object.values(screens.lazy).map((load) => load()));
+    const named = [...screens.eager, ...lazy].map((s) => s.name).sort();
     expect(named).toEqual(PAGE_NAMES.filter((p) => p !== 'index').sort());
   });
 

@@ -55,9 +55,22 @@ export function templateLoader(name: string): (() => Promise<string>) | undefine
   return templates[`../../www/pages/${name}.html`];
 }
 
-export function pageSources(): PageSource[] {
+/**
+ * Every page with a template. `beforeBuild` runs before a page is first built (its controller
+ * may have to be fetched).
+ */
+export function pageSources(beforeBuild: (name: PageName) => Promise<void>): PageSource[] {
   return PAGE_NAMES.flatMap((name) => {
     const load = templateLoader(name);
-    return load ? [{ name, load: async () => renderTemplate(withNavbar(name, await load())) }] : [];
+    if (!load) return [];
+    return [
+      {
+        name,
+        load: async () => {
+          const [template] = await Promise.all([load(), beforeBuild(name)]);
+          return renderTemplate(withNavbar(name, template));
+        },
+      },
+    ];
   });
 }

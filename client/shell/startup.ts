@@ -19,7 +19,8 @@ import {
   pageRedirect,
   setRecordedPage,
 } from './routing.ts';
-import type { Screen } from './screen.ts';
+import type { ScreenCatalogue } from '../screens/index.ts';
+import type { PageName } from './pages.ts';
 import { SessionStore, useSession } from './session.ts';
 
 export const DIALOG_TITLE = 'Velmora';
@@ -31,8 +32,23 @@ function startPageShown(fromPage: string | undefined): void {
   buildSideMenu();
 }
 
+/** Fetches a page's controller the first time the page is built, and registers its hooks. */
+function controllerLoader(screens: ScreenCatalogue): (name: PageName) => Promise<void> {
+  const loading = new Map<PageName, Promise<void>>();
+  return (name) => {
+    const load = screens.lazy[name];
+    if (!load) return Promise.resolve();
+    let done = loading.get(name);
+    if (!done) {
+      done = load().then((screen) => onPage(screen.name, screen));
+      loading.set(name, done);
+    }
+    return done;
+  };
+}
+
 /** The start-up sequence: session, language and styles, the app, the handlers, the routing. */
-export async function startApp(screens: readonly Screen[]): Promise<void> {
+export async function startApp(screens: ScreenCatalogue): Promise<void> {
   startPlatformUi();
   const store = await SessionStore.load();
   useSession(store);
@@ -44,7 +60,7 @@ export async function startApp(screens: readonly Screen[]): Promise<void> {
   await loadStyleSet(rtl);
 
   createApp({
-    pages: pageSources(),
+    pages: pageSources(controllerLoader(screens)),
     dialogTitle: DIALOG_TITLE,
     panelSide: rtl ? 'right' : 'left',
   });
@@ -69,6 +85,6 @@ export async function startApp(screens: readonly Screen[]): Promise<void> {
     },
     afterIn: (page) => startPageShown(page.fromName),
   });
-  for (const screen of screens) onPage(screen.name, screen);
+  for (const screen of screens.eager) onPage(screen.name, screen);
   startPageShown('index');
 }
