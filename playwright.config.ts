@@ -13,23 +13,23 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-// Each run gets its own port and data folder, so that runs side by side never meet; the workers
-// inherit the choice through the environment.
+// Each run gets its own ports and data folders, so that runs side by side never meet; the
+// workers inherit the choice through the environment. Every worker has a reference server of its
+// own (port E2E_PORT + its index, see e2e/support.ts), because journeys reset the server's data.
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
-export const E2E_PORT = Number(process.env.E2E_PORT);
-export const E2E_DATA_DIR = `data/e2e-${E2E_PORT}`;
+const E2E_PORT = Number(process.env.E2E_PORT);
+const WORKERS = Number(process.env.E2E_WORKERS ?? 3);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   outputDir: `test-results/e2e-${E2E_PORT}`,
   use: {
-    baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -46,16 +46,20 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: 'tsx server/main.ts',
-    url: `http://localhost:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      HR_DATA_DIR: E2E_DATA_DIR,
-      HR_DB: `${E2E_DATA_DIR}/hr.sqlite`,
-    },
-  },
+  webServer: Array.from({ length: WORKERS }, (_, index) => {
+    const port = E2E_PORT + index;
+    const dataDir = `data/e2e-${port}`;
+    return {
+      command: 'tsx server/main.ts',
+      url: `http://localhost:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        HR_DATA_DIR: dataDir,
+        HR_DB: `${dataDir}/hr.sqlite`,
+      },
+    };
+  }),
 });

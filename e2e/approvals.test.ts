@@ -1,22 +1,26 @@
 import {
-  expect,
-  test,
   type APIRequestContext,
   type Browser,
   type BrowserContext,
   type Page,
 } from '@playwright/test';
 import {
-  WEB_KEY,
+  BASE_URL,
+  chooseDay,
   currentPage,
+  daysFromToday,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
   openTile,
+  pickerText,
   pressBack,
   resetServer,
   row,
   signIn,
+  test,
+  WEB_KEY,
   type Language,
 } from './support.ts';
 
@@ -49,19 +53,6 @@ const TEXTS = {
     notYours: 'هذا الطلب ليس بانتظار قرارك.',
   },
 } as const;
-
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-
-function daysFromToday(days: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + days);
-  return day;
-}
-
-/** The text the app's date pickers write: "5-Mar-2018". */
-const pickerText = (day: Date): string =>
-  `${day.getDate()}-${MONTHS[day.getMonth()]}-${day.getFullYear()}`;
 
 interface TaskIds {
   NotificationID: string;
@@ -107,15 +98,6 @@ function applyForLeave(request: APIRequestContext): Promise<TaskIds> {
 const THIS_MONTH = daysFromToday(0);
 const LEAVE_FROM = new Date(THIS_MONTH.getFullYear(), THIS_MONTH.getMonth(), 1);
 const LEAVE_TO = new Date(THIS_MONTH.getFullYear(), THIS_MONTH.getMonth(), 3);
-
-async function chooseDay(phone: Page, field: string, day: Date): Promise<void> {
-  await currentPage(phone).locator(`#${field}`).tap();
-  const date = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
-  await phone
-    .locator(`.calendar.modal-in .calendar-month-current .calendar-day[data-date="${date}"]`)
-    .tap();
-  await expect(phone.locator('.calendar.modal-in')).toHaveCount(0);
-}
 
 /** The applicant fills in the annual leave form on the phone and sends it. */
 async function applyOnPhone(phone: Page, leaveType: string): Promise<TaskIds> {
@@ -169,7 +151,7 @@ test.afterEach(async () => {
 /** A phone of its own for each employee: sessions never mix. */
 async function phoneOf(browser: Browser, user: string, lang: Language): Promise<Page> {
   const context = await browser.newContext({
-    baseURL: test.info().project.use.baseURL,
+    baseURL: BASE_URL,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,

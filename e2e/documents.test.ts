@@ -1,26 +1,30 @@
 // Personal documents on the reference server: the type list, the dates a kind asks for, the
 // attachment, and what the server keeps of it, in both languages.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
-  DB_FILE,
   currentPage,
+  dayCell,
+  daysFromToday,
+  DB_FILE,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
   openTile,
   resetServer,
   row,
+  shot,
   signIn,
+  test,
+  ymd,
   type Language,
 } from './support.ts';
 
 const UPLOADS = path.join(path.dirname(DB_FILE), 'uploads');
-/** Set to a folder to keep screenshots of the screens in both languages. */
-const SHOTS = process.env.DOCUMENTS_SHOTS;
 const TEXTS = { en, ar } as const;
 const KINDS = {
   en: { passport: 'Passport', degree: 'Degree Certificate' },
@@ -28,26 +32,6 @@ const KINDS = {
 } as const;
 
 test.beforeEach(() => resetServer());
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Let page transitions and closing popups finish first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-function daysFromToday(days: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-const ymd = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-/** A day's cell in the open picker (months counted from 0), whichever month shows it. */
-const dayCell = (page: Page, d: Date) =>
-  page.locator(
-    `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${d.getFullYear()}-${d.getMonth()}-${d.getDate()}"]`,
-  );
 
 /** From the dashboard to the scan screen of the kind with that label. */
 async function openKind(page: Page, label: string, lang: Language): Promise<void> {

@@ -1,18 +1,20 @@
 // The installable web build: its manifest, its service worker, and opening with no network.
 // Also the release build's refusal of addresses that are not HTTPS.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { releaseProblems } from '../scripts/release-check.ts';
 import {
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
   resetServer,
   signIn,
   submitSignIn,
+  test,
   useLanguage,
   type Language,
 } from './support.ts';

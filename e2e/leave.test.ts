@@ -1,14 +1,16 @@
 // Leave applications on the reference server: the type list, the balance, the pickers, the
 // resumption date, advance salary, supporting documents and the proxy flow, in both languages.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
-  DB_FILE,
+  chooseDay,
   currentPage,
+  DB_FILE,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
@@ -16,45 +18,21 @@ import {
   pressBack,
   resetServer,
   row,
+  shot,
   signIn,
+  test,
   type Language,
 } from './support.ts';
 
 const UPLOADS = path.join(path.dirname(DB_FILE), 'uploads');
-/** Set to a folder to keep screenshots of the screens in both languages. */
-const SHOTS = process.env.LEAVE_SHOTS;
 const TEXTS = { en, ar } as const;
 
 test.beforeEach(() => resetServer());
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
 
 /** A day some months ahead, so that advance salary counts it as a future date. */
 function dayAhead(months: number, day: number): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth() + months, day);
-}
-
-/** Opens a date field's picker, turns to the month of `date` and taps the day. */
-async function chooseDay(page: Page, field: string, date: Date): Promise<void> {
-  await currentPage(page).locator(`#${field}`).tap();
-  const calendar = page.locator('.calendar.modal-in');
-  await expect(calendar).toBeVisible();
-  for (let turns = 0; turns < 24; turns += 1) {
-    const month = calendar.locator('.calendar-month-current');
-    const [year, monthIndex] = [
-      await month.getAttribute('data-year'),
-      await month.getAttribute('data-month'),
-    ];
-    if (Number(year) === date.getFullYear() && Number(monthIndex) === date.getMonth()) break;
-    await calendar.locator('.calendar-next-month-button').tap();
-    await page.waitForTimeout(350);
-  }
-  const key = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
-  await calendar.locator(`.calendar-month-current .calendar-day[data-date="${key}"]`).tap();
-  await expect(page.locator('.calendar.modal-in')).toHaveCount(0);
 }
 
 /** From the dashboard to the apply-leave screen of the type with that label. */

@@ -1,25 +1,27 @@
 // Letters and salary slips on the reference server: request, preview, PDF download and mail.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
   currentPage,
+  DB_FILE,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   openTile,
   pressBack,
   resetServer,
+  shot,
   signIn,
+  test,
   type Language,
 } from './support.ts';
 
 /** The data folder of the server that this run of Playwright started. */
-const DATA_DIR = `data/e2e-${process.env.E2E_PORT}`;
+const DATA_DIR = path.dirname(DB_FILE);
 const OUTBOX = path.join(DATA_DIR, 'outbox');
-/** Set to a folder to keep screenshots of the screens in both languages. */
-const SHOTS = process.env.LETTERS_SHOTS;
 
 const AHMED = {
   user: 'ahmed.ali',
@@ -36,13 +38,6 @@ function outbox(): string[] {
   } catch {
     return [];
   }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Past the popup's opening slide.
-  await page.waitForTimeout(1000);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 /** Chooses an entry of a pick list through its list page, as a user does. */

@@ -1,23 +1,26 @@
 // Duty resumption on the reference server: the last approved leave, the resumption picker, and a
 // report accepted once and refused the second time, in both languages.
-import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
+import { type Page } from '@playwright/test';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
   currentPage,
+  dayCell,
+  daysFromToday,
   db,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
   openTile,
   resetServer,
+  shot,
   signIn,
+  test,
+  ymd,
   type Language,
 } from './support.ts';
 
-/** Set to a folder to keep screenshots of the screen in both languages. */
-const SHOTS = process.env.DOCUMENTS_SHOTS;
 const TEXTS = { en, ar } as const;
 const AHMED = '100234';
 const ANNUAL_LEAVE = { en: 'Annual Leave', ar: 'إجازة سنوية' } as const;
@@ -27,24 +30,6 @@ const ALREADY_REPORTED = {
 } as const;
 
 test.beforeEach(() => resetServer());
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Let page transitions and closing popups finish first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-const two = (n: number): string => String(n).padStart(2, '0');
-const ymd = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-function daysFromToday(days: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-}
-const dayCell = (page: Page, d: Date) =>
-  page.locator(
-    `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${d.getFullYear()}-${d.getMonth()}-${d.getDate()}"]`,
-  );
 
 /**
  * An annual leave that HR has approved, written straight into the server's records: approving

@@ -1,14 +1,15 @@
 // Pictures of the screens in both languages for the README and for review:
 // `npm run screenshots` (skipped in the ordinary test run).
-import { expect, test } from '@playwright/test';
 import {
+  currentPage,
+  expect,
+  expectPage,
   openTile,
   pressBack,
-  currentPage,
-  expectPage,
   resetServer,
   signIn,
   submitSignIn,
+  test,
   useDevice,
   useLanguage,
   type Language,

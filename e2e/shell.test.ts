@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import {
   currentPage,
   db,
+  expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
@@ -9,6 +9,7 @@ import {
   resetServer,
   signIn,
   submitSignIn,
+  test,
   useDevice,
   useLanguage,
   type Language,

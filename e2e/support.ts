@@ -1,13 +1,24 @@
 // Helpers of the browser journeys: the reference server's state, signing in, the back key.
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
 
 loadEnvFile();
 
-/** The database of the server that Playwright starts (see playwright.config.ts). */
-export const DB_FILE = `data/e2e-${process.env.E2E_PORT}/hr.sqlite`;
+/** This worker's own reference server (playwright.config.ts starts one per worker). */
+const SERVER_PORT = Number(process.env.E2E_PORT) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const BASE_URL = `http://localhost:${SERVER_PORT}`;
+
+/** The database of this worker's server. */
+export const DB_FILE = `data/e2e-${SERVER_PORT}/hr.sqlite`;
+
+/** Playwright's `test`, talking to this worker's server. */
+export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => use(BASE_URL),
+});
+export { expect };
 
 export const DEMO_PASSWORD = process.env.HR_DEMO_PASSWORD ?? '';
 export const WEB_KEY = process.env.HR_WEB_KEY ?? '';
@@ -119,4 +130,73 @@ export function row<T>(sql: string, ...params: unknown[]): T | undefined {
   return db()
     .prepare(sql)
     .get(...params) as T | undefined;
+}
+
+/** Pictures of a journey's screens, for review, when E2E_SHOTS names a folder. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+// Dates and the calendar pickers
+
+/** Midnight of the day `days` from today (negative: in the past). */
+export function daysFromToday(days: number): Date {
+  const day = new Date();
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() + days);
+  return day;
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** The text the app's date pickers write: "5-Mar-2018". */
+export const pickerText = (d: Date): string =>
+  `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+
+/** The comparison form, yyyy-mm-dd. */
+export const ymd = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+const dayKey = (d: Date): string => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+/**
+ * A day's own cell in the open picker, in whichever drawn month holds it (not the greyed copy
+ * another month shows at its edge; months count from 0).
+ */
+export function dayCell(page: Page, d: Date) {
+  return page.locator(
+    `.calendar.modal-in .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)[data-date="${dayKey(d)}"]`,
+  );
+}
+
+/** Taps a date field and waits for its picker. */
+export async function openPicker(page: Page, field: string) {
+  // A picker still closing takes the tap meant for the next one.
+  await expect(page.locator('.modal-out, .backdrop-in')).toHaveCount(0);
+  await currentPage(page).locator(`#${field}`).tap();
+  const calendar = page.locator('.calendar.modal-in');
+  await expect(calendar).toBeVisible();
+  return calendar;
+}
+
+/** Opens a date field's picker, turns to the month of `date` and taps the day. */
+export async function chooseDay(page: Page, field: string, date: Date): Promise<void> {
+  const calendar = await openPicker(page, field);
+  const wanted = date.getFullYear() * 12 + date.getMonth();
+  for (let turns = 0; turns < 24; turns += 1) {
+    const month = calendar.locator('.calendar-month-current');
+    const shown =
+      Number(await month.getAttribute('data-year')) * 12 +
+      Number(await month.getAttribute('data-month'));
+    if (shown === wanted) break;
+    await calendar
+      .locator(shown > wanted ? '.calendar-prev-month-button' : '.calendar-next-month-button')
+      .tap();
+    await page.waitForTimeout(350);
+  }
+  await calendar
+    .locator(`.calendar-month-current .calendar-day[data-date="${dayKey(date)}"]`)
+    .tap();
+  await expect(page.locator('.calendar.modal-in')).toHaveCount(0);
 }

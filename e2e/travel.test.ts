@@ -1,23 +1,28 @@
 // Duty travel requests on the reference server: local and overseas trips, the travel class, the
 // pickers ending today, the searchable lists and the proxy flow, in both languages.
-import { expect, test, type Page } from '@playwright/test';
-import path from 'node:path';
+import { type Page } from '@playwright/test';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
+  chooseDay,
   currentPage,
+  dayCell,
+  daysFromToday,
+  expect,
   expectNoBusyOverlay,
   expectPage,
+  openPicker,
   openTile,
+  pickerText,
   pressBack,
   resetServer,
   row,
+  shot,
   signIn,
+  test,
+  ymd,
   type Language,
 } from './support.ts';
-
-/** Set to a folder to keep screenshots of the screen in both languages. */
-const SHOTS = process.env.TRAVEL_SHOTS;
 
 const TEXTS = {
   en: {
@@ -46,66 +51,7 @@ const TEXTS = {
   },
 } as const;
 
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
-
 test.beforeEach(() => resetServer());
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`), fullPage: true });
-}
-
-function daysFromToday(days: number): Date {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + days);
-  return day;
-}
-
-/** The picker text of a day, "5-Mar-2018". */
-const pickerText = (d: Date): string => `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const ymd = (d: Date): string =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** A day's cell in the open picker, in whichever of its drawn months holds it. */
-function dayCell(page: Page, d: Date) {
-  return page
-    .locator(
-      `.calendar.modal-in .calendar-day[data-date="${d.getFullYear()}-${d.getMonth()}-${d.getDate()}"]`,
-    )
-    .first();
-}
-
-async function openPicker(page: Page, field: string) {
-  // A picker still closing takes the tap meant for the next one.
-  await expect(page.locator('.modal-out, .backdrop-in')).toHaveCount(0);
-  await currentPage(page).locator(`#${field}`).tap();
-  const calendar = page.locator('.calendar.modal-in');
-  await expect(calendar).toBeVisible();
-  return calendar;
-}
-
-/** Opens a date field's picker, turns back to the month of `date` and taps the day. */
-async function chooseDay(page: Page, field: string, date: Date): Promise<void> {
-  const calendar = await openPicker(page, field);
-  for (let turns = 0; turns < 12; turns += 1) {
-    const month = calendar.locator('.calendar-month-current');
-    const shown =
-      Number(await month.getAttribute('data-year')) * 12 +
-      Number(await month.getAttribute('data-month'));
-    const wanted = date.getFullYear() * 12 + date.getMonth();
-    if (shown === wanted) break;
-    await calendar
-      .locator(shown > wanted ? '.calendar-prev-month-button' : '.calendar-next-month-button')
-      .tap();
-    await page.waitForTimeout(350);
-  }
-  await calendar
-    .locator(
-      `.calendar-month-current .calendar-day[data-date="${date.getFullYear()}-${date.getMonth()}-${date.getDate()}"]`,
-    )
-    .tap();
-  await expect(page.locator('.calendar.modal-in')).toHaveCount(0);
-}
 
 /** Opens a pick list's page, optionally searches it, and taps the entry with that text. */
 async function pick(page: Page, list: string, label: string, search?: string): Promise<void> {

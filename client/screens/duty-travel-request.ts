@@ -1,3 +1,4 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic } from '../localisation/index.ts';
 import { setUpAttachment } from '../attachments/capture.ts';
 import { linkRangePickers } from '../forms/pickers.ts';
@@ -6,7 +7,7 @@ import { bindTogglePairs } from '../forms/toggles.ts';
 import { formvalidation, registerSubmission } from '../forms/validation.ts';
 import { hideBusy, showBusy } from '../platform/index.ts';
 import { send, type OperationName } from '../service/index.ts';
-import { flagKey, loginParams } from '../service/profile.ts';
+import { flagKey } from '../service/profile.ts';
 import { field, isSuccess, text } from '../service/replies.ts';
 import { hidePlaceholdersOnFocus, setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
@@ -87,10 +88,8 @@ function createLists(el: HTMLElement, onEmployee: (code: string) => void): Lists
 /** The re-check renews only the proxy flag here; the line manager flag is the leave screen's. */
 function recheckProxyFlag(): void {
   const store = session();
-  const code = store.get('empCodeID') ?? '';
-  void send(
-    'Login',
-    loginParams(code, store.get('encryptPassword') ?? '', 'full'),
+  reauthenticate(
+    'full',
     (profile) => {
       if (isSuccess(profile)) store.set('proxyUser', flagKey(profile, 'IsProxy'));
     },

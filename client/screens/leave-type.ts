@@ -1,9 +1,10 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { lang } from '../localisation/index.ts';
 import { createPickList, type PickList } from '../forms/picklist.ts';
 import { checkInputValidation } from '../forms/validation.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../platform/index.ts';
 import { send } from '../service/index.ts';
-import { flagKey, loginParams } from '../service/profile.ts';
+import { flagKey } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
@@ -30,10 +31,8 @@ export const leaveType: Screen = {
 
 function recheckFlags(): void {
   const store = session();
-  const code = store.get('empCodeID') ?? '';
-  void send(
-    'Login',
-    loginParams(code, store.get('encryptPassword') ?? '', 'full'),
+  reauthenticate(
+    'full',
     (profile) => {
       if (!isSuccess(profile)) return;
       store.set('LineManager', flagKey(profile, 'IsLineManager'));

@@ -1,11 +1,10 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
 import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import { DocumentPreview } from '../preview/document-preview.ts';
 import { pdfFileName } from '../preview/file-name.ts';
 import { send } from '../service/index.ts';
-import { loginParams } from '../service/profile.ts';
 import { field, isRecord, isSuccess, list, text } from '../service/replies.ts';
-import { session } from '../shell/session.ts';
 
 /** One letter type of the kiosk, with the title shown in the active language. */
 export interface LetterTypeEntry {
@@ -106,12 +105,10 @@ interface LetterRequest {
 
 /** Re-reads the employee's record, then hands the flow its request; a refusal ends it quietly. */
 function withProfile(choice: LetterChoice, next: (request: LetterRequest) => void): void {
-  const employeeCode = session().get('empCodeID') ?? '';
   showBusy();
-  void send(
-    'Login',
-    loginParams(employeeCode, session().get('encryptPassword') ?? '', 'full'),
-    (profile) => {
+  reauthenticate(
+    'full',
+    (profile, employeeCode) => {
       if (!isSuccess(profile)) {
         hideBusy();
         return;

@@ -1,13 +1,13 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
 import { createPickList, type PickList } from '../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import { send } from '../service/index.ts';
-import { hasNoEmail, loginParams } from '../service/profile.ts';
+import { hasNoEmail } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
-import { session } from '../shell/session.ts';
 import {
   addresseeLists,
   generateLetter,
@@ -73,9 +73,7 @@ export const printLetter: Screen = {
 
 /** No address on the record, no mail button; anything else leaves the button as it is. */
 function checkMailAddress(el: HTMLElement): void {
-  const store = session();
-  const code = store.get('empCodeID') ?? '';
-  void send('Login', loginParams(code, store.get('encryptPassword') ?? '', 'short'), (profile) => {
+  reauthenticate('short', (profile) => {
     if (isSuccess(profile) && hasNoEmail(profile)) {
       el.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden = true;
     }

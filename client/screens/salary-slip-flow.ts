@@ -1,12 +1,11 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
 import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import { DocumentPreview } from '../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../preview/file-name.ts';
 import { send } from '../service/index.ts';
-import { loginParams } from '../service/profile.ts';
 import { field, isSuccess, text } from '../service/replies.ts';
 import type { ParamValue } from '../service/url.ts';
-import { session } from '../shell/session.ts';
 import { isMade } from './print-letter-flow.ts';
 
 /** The first year with payroll in the system. */
@@ -47,12 +46,10 @@ interface SlipRequest {
 }
 
 function withProfile(choice: SlipChoice, next: (request: SlipRequest) => void): void {
-  const employeeCode = session().get('empCodeID') ?? '';
   showBusy();
-  void send(
-    'Login',
-    loginParams(employeeCode, session().get('encryptPassword') ?? '', 'full'),
-    (profile) => {
+  reauthenticate(
+    'full',
+    (profile, employeeCode) => {
       if (!isSuccess(profile)) {
         hideBusy();
         return;

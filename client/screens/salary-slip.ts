@@ -1,13 +1,12 @@
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { lang, type StringKey } from '../localisation/index.ts';
 import { createPickList, type Entry, type PickList } from '../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
-import { send } from '../service/index.ts';
-import { hasNoEmail, loginParams } from '../service/profile.ts';
+import { hasNoEmail } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
-import { session } from '../shell/session.ts';
 import {
   generateSlips,
   salaryYears,
@@ -141,11 +140,8 @@ export const salarySlip: Screen = {
 };
 
 function checkMailAddress(el: HTMLElement): void {
-  const store = session();
-  const code = store.get('empCodeID') ?? '';
-  void send(
-    'Login',
-    loginParams(code, store.get('encryptPassword') ?? '', 'short'),
+  reauthenticate(
+    'short',
     (profile) => {
       if (isSuccess(profile) && hasNoEmail(profile)) {
         el.querySelector<HTMLElement>('#sendSalarySlipEmailBtn')!.hidden = true;

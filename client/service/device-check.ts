@@ -1,8 +1,8 @@
 import { hideBusy, openPage, showweballmessages } from '../platform/index.ts';
 import { serverMessage } from '../localisation/index.ts';
 import { session } from '../shell/session.ts';
-import { send } from './index.ts';
-import { flagKey, isDeviceBound, loginParams } from './profile.ts';
+import { flagKey, isDeviceBound } from './profile.ts';
+import { reauthenticate } from './reauthenticate.ts';
 import { asRecord, errorCode } from './replies.ts';
 
 /**
@@ -11,14 +11,8 @@ import { asRecord, errorCode } from './replies.ts';
  */
 export function checkUserDeviceID(): void {
   const store = session();
-  const params = loginParams(
-    store.get('empCodeID') ?? '',
-    store.get('encryptPassword') ?? '',
+  reauthenticate(
     'full',
-  );
-  void send(
-    'Login',
-    params,
     (profile) => {
       const code = errorCode(profile);
       if (code === 200) {
