@@ -19,7 +19,8 @@ const files = readdirSync(here)
   );
 
 function format(n: number): string {
-  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+  if (Number.isInteger(n)) return String(n);
+  return Math.abs(n) < 1 ? n.toPrecision(2) : n.toFixed(1);
 }
 
 for (const file of files) {

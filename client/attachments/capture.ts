@@ -1,10 +1,6 @@
 import { lang } from '../localisation/index.ts';
-import {
-  closeOpenModal,
-  openPopup,
-  showweballmessages,
-  type OpenPopup,
-} from '../platform/index.ts';
+import { closeOpenModal, showweballmessages } from '../platform/index.ts';
+import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { takeCameraPhoto } from '../platform/camera.ts';
 import { fileKind, MAX_FILE_BYTES } from './kinds.ts';
 import { readDocument, scalePicture } from './scaling.ts';

@@ -1,4 +1,4 @@
-import { createCalendar, type DatePicker } from '../platform/index.ts';
+import { createCalendar, type DatePicker } from '../platform/calendar.ts';
 import {
   comparisonForm,
   dateFormatDate,

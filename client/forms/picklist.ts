@@ -1,5 +1,5 @@
 import { isArabic, lang, type StringKey } from '../localisation/index.ts';
-import { createListPage, type ListPage, type ListPageItem } from '../platform/index.ts';
+import { createListPage, type ListPage, type ListPageItem } from '../platform/smart-select.ts';
 import { field, list, text } from '../service/replies.ts';
 import { NO_CHOICE } from './validation.ts';
 

@@ -1,15 +1,7 @@
-import Framework7 from 'framework7';
 import Calendar from 'framework7/components/calendar';
+import { f7, useComponents } from './framework.ts';
 
-Framework7.use([Calendar]);
-
-type F7App = InstanceType<typeof Framework7>;
-
-function f7(): F7App {
-  const app = (Framework7 as unknown as { instance?: F7App }).instance;
-  if (!app) throw new Error('The app has not been created yet');
-  return app;
-}
+useComponents([Calendar]);
 
 // The names are fixed in English whatever the language: the field's text is what the server
 // reads, and it expects English month abbreviations.

@@ -17,7 +17,7 @@ export function useComponents(components: Component[]): void {
 
 useComponents([Dialog, Panel, Preloader]);
 
-type F7App = InstanceType<typeof Framework7>;
+export type F7App = InstanceType<typeof Framework7>;
 type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends
   (infer R)[] | undefined
   ? R
@@ -59,9 +59,11 @@ let sidePanel: ReturnType<F7App['panel']['create']> | undefined;
 let mainView: F7View | undefined;
 const hooks = new Map<string, PageHooks[]>();
 
-function f7(): F7App {
-  if (!app) throw new Error('The app has not been created yet');
-  return app;
+/** The running Framework7 app, for the platform modules that drive its components. */
+export function f7(): F7App {
+  const running = app ?? (Framework7 as unknown as { instance?: F7App }).instance;
+  if (!running) throw new Error('The app has not been created yet');
+  return running;
 }
 
 function router(): F7View['router'] {

@@ -1,15 +1,7 @@
-import Framework7 from 'framework7';
 import Popup from 'framework7/components/popup';
+import { f7, useComponents } from './framework.ts';
 
-Framework7.use([Popup]);
-
-type F7App = InstanceType<typeof Framework7>;
-
-function f7(): F7App {
-  const app = (Framework7 as unknown as { instance?: F7App }).instance;
-  if (!app) throw new Error('The app has not been created yet');
-  return app;
-}
+useComponents([Popup]);
 
 export interface PopupOptions {
   /** The popup's inner markup (texts already filled in and sanitized where they come from outside). */

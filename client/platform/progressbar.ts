@@ -1,7 +1,7 @@
-import Framework7 from 'framework7';
 import Progressbar from 'framework7/components/progressbar';
+import { useComponents } from './framework.ts';
 
-Framework7.use([Progressbar]);
+useComponents([Progressbar]);
 
 /** An endless, multi-coloured progress bar for a wait of unknown length. */
 export function endlessProgressbar(label: string): HTMLElement {

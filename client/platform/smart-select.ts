@@ -1,17 +1,9 @@
-import Framework7 from 'framework7';
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
+import { f7, useComponents } from './framework.ts';
 
-Framework7.use([SmartSelect, Searchbar, VirtualList]);
-
-type F7App = InstanceType<typeof Framework7>;
-
-function f7(): F7App {
-  const app = (Framework7 as unknown as { instance?: F7App }).instance;
-  if (!app) throw new Error('The app has not been created yet');
-  return app;
-}
+useComponents([SmartSelect, Searchbar, VirtualList]);
 
 /** One entry as the list page draws it. */
 export interface ListPageItem {

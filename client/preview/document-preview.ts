@@ -1,12 +1,8 @@
 import { lang } from '../localisation/index.ts';
-import {
-  downloadShowsFile,
-  endlessProgressbar,
-  openPopup,
-  releaseFile,
-  sanitizeDocument,
-  type OpenPopup,
-} from '../platform/index.ts';
+import { sanitizeDocument } from '../platform/index.ts';
+import { downloadShowsFile, releaseFile } from '../platform/download.ts';
+import { openPopup, type OpenPopup } from '../platform/popup.ts';
+import { endlessProgressbar } from '../platform/progressbar.ts';
 import { pdfFileUrl } from '../service/url.ts';
 import { service } from '../service/index.ts';
 import { downloadPDF, opendownloadedPDF } from './download.ts';

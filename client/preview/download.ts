@@ -1,15 +1,13 @@
 import { lang } from '../localisation/index.ts';
+import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import {
   appStorageAvailable,
   downloadFile,
   externalStorageAuthorised,
-  hideBusy,
   openFile,
   requestStoragePermission,
-  showBusy,
-  showweballmessages,
   type DownloadFailure,
-} from '../platform/index.ts';
+} from '../platform/download.ts';
 
 // Shown in English whatever the language: support staff recognise them by these words.
 export const PERMISSION_ERROR = 'Permission Error';
