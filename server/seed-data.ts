@@ -1,36 +1,8 @@
 /** The demo company: its people, leave rules and lookup lists, in English and Arabic. */
+import type { Employee } from './workflow.ts';
 
-export interface DemoEmployee {
-  emp_code: string;
-  user_name: string;
-  name_en: string;
-  name_ar: string;
-  email: string | null;
-  is_proxy: number;
-  is_line_manager: number;
-  is_validated: number;
-  line_manager_code: string | null;
-  grade: string;
-  designation_id: number;
-  designation_en: string;
-  designation_ar: string;
-  nationality_id: number;
-  nationality_en: string;
-  nationality_ar: string;
-  work_location_id: number;
-  work_location_en: string;
-  work_location_ar: string;
-  bank_id: number;
-  bank_en: string;
-  bank_ar: string;
-  date_of_joining: string;
-  passport_number: string;
-  emirates_id_number: string;
-  gross_monthly_salary: number;
-  salary_words_en: string;
-  salary_words_ar: string;
-  iban: string;
-}
+/** A row of `employees` as seeded: no phone bound yet, the credential made at seed time. */
+export type DemoEmployee = Omit<Employee, 'device_id' | 'password_salt' | 'password_hash'>;
 
 const UAE = {
   nationality_id: 784,

@@ -53,9 +53,9 @@ function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
 export class WebService {
   private readonly operations = new Map<string, OperationSpec>();
 
-  operation(name: string, spec: OperationSpec): void {
+  operation(name: string, definition: OperationSpec): void {
     if (this.operations.has(name)) throw new Error(`Operation ${name} is registered twice`);
-    this.operations.set(name, spec);
+    this.operations.set(name, definition);
   }
 
   names(): string[] {
@@ -78,12 +78,12 @@ export class WebService {
         },
       );
 
-      for (const [name, spec] of this.operations) {
+      for (const [name, definition] of this.operations) {
         app.route({
-          method: spec.method,
+          method: definition.method,
           url: `/${name}`,
           handler: async (request, reply) => {
-            const source = spec.keyFrom === 'body' ? request.body : request.query;
+            const source = definition.keyFrom === 'body' ? request.body : request.query;
             const key =
               source && typeof source === 'object'
                 ? (source as Record<string, unknown>).webkey
@@ -92,7 +92,7 @@ export class WebService {
               return sendJson(reply.code(401), refusalReply(messages.wrongKey));
             }
             try {
-              return sendJson(reply, await spec.handler(request, ctx));
+              return sendJson(reply, await definition.handler(request, ctx));
             } catch (err) {
               if (err instanceof Refusal)
                 return sendJson(reply, refusalReply(err.reason, err.extra));

@@ -32,7 +32,7 @@ export function showTypeButtons(
     ...entries.map((entry) => {
       const button = document.createElement('button');
       button.type = 'button';
-      button.className = className;
+      button.className = `type-button ${className}`;
       button.dataset.id = entry.id;
       button.textContent = entry.label;
       button.addEventListener('click', () => onTap(entry));
