@@ -1,4 +1,3 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic } from '../localisation/index.ts';
 import { setUpAttachment } from '../attachments/capture.ts';
 import { linkRangePickers } from '../forms/pickers.ts';
@@ -9,6 +8,7 @@ import { hideBusy, showBusy } from '../platform/index.ts';
 import { send, type OperationName } from '../service/index.ts';
 import { flagKey } from '../service/profile.ts';
 import { field, isSuccess, text } from '../service/replies.ts';
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { hidePlaceholdersOnFocus, setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import { session } from '../shell/session.ts';

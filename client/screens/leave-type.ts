@@ -1,4 +1,3 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { lang } from '../localisation/index.ts';
 import { createPickList, type PickList } from '../forms/picklist.ts';
 import { checkInputValidation } from '../forms/validation.ts';
@@ -6,6 +5,7 @@ import { hideBusy, openPage, showBusy, showweballmessages } from '../platform/in
 import { send } from '../service/index.ts';
 import { flagKey } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import { session } from '../shell/session.ts';

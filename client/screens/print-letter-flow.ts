@@ -1,10 +1,10 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
-import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
+import { hideBusy, showweballmessages } from '../platform/index.ts';
 import { DocumentPreview } from '../preview/document-preview.ts';
 import { pdfFileName } from '../preview/file-name.ts';
 import { send } from '../service/index.ts';
-import { field, isRecord, isSuccess, list, text } from '../service/replies.ts';
+import { withCurrentProfile } from '../service/reauthenticate.ts';
+import { field, isRecord, list, text } from '../service/replies.ts';
 
 /** One letter type of the kiosk, with the title shown in the active language. */
 export interface LetterTypeEntry {
@@ -105,27 +105,18 @@ interface LetterRequest {
 
 /** Re-reads the employee's record, then hands the flow its request; a refusal ends it quietly. */
 function withProfile(choice: LetterChoice, next: (request: LetterRequest) => void): void {
-  showBusy();
-  reauthenticate(
-    'full',
-    (profile, employeeCode) => {
-      if (!isSuccess(profile)) {
-        hideBusy();
-        return;
-      }
-      const params: Record<string, string> = {
-        mobilelang: isArabic() ? 'ar' : 'en',
-        LetterType: choice.type.id,
-        AddresstoWhomEnglish: choice.addresseeEnglish,
-        AddresstoWhomArabic: choice.addresseeArabic,
-        EmployeeCode: employeeCode,
-      };
-      for (const name of PROFILE_FIELDS) params[name] = text(field(profile, name));
-      params.PDFFileName = pdfFileName(choice.type.titleEnglish, employeeCode, Date.now());
-      next({ choice, employeeCode, profile, params });
-    },
-    { fail: 'H', busy: true },
-  );
+  withCurrentProfile((profile, employeeCode) => {
+    const params: Record<string, string> = {
+      mobilelang: isArabic() ? 'ar' : 'en',
+      LetterType: choice.type.id,
+      AddresstoWhomEnglish: choice.addresseeEnglish,
+      AddresstoWhomArabic: choice.addresseeArabic,
+      EmployeeCode: employeeCode,
+    };
+    for (const name of PROFILE_FIELDS) params[name] = text(field(profile, name));
+    params.PDFFileName = pdfFileName(choice.type.titleEnglish, employeeCode, Date.now());
+    next({ choice, employeeCode, profile, params });
+  });
 }
 
 function logLetter(request: LetterRequest, reply: unknown): void {

@@ -1,4 +1,3 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
 import { createPickList, type PickList } from '../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../forms/validation.ts';
@@ -6,6 +5,7 @@ import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import { send } from '../service/index.ts';
 import { hasNoEmail } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import {

@@ -1,10 +1,10 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { isArabic, lang } from '../localisation/index.ts';
-import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
+import { hideBusy, showweballmessages } from '../platform/index.ts';
 import { DocumentPreview } from '../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../preview/file-name.ts';
 import { send } from '../service/index.ts';
-import { field, isSuccess, text } from '../service/replies.ts';
+import { withCurrentProfile } from '../service/reauthenticate.ts';
+import { field, text } from '../service/replies.ts';
 import type { ParamValue } from '../service/url.ts';
 import { isMade } from './print-letter-flow.ts';
 
@@ -46,30 +46,21 @@ interface SlipRequest {
 }
 
 function withProfile(choice: SlipChoice, next: (request: SlipRequest) => void): void {
-  showBusy();
-  reauthenticate(
-    'full',
-    (profile, employeeCode) => {
-      if (!isSuccess(profile)) {
-        hideBusy();
-        return;
-      }
-      next({
-        employeeCode,
-        profile,
-        params: {
-          Month: [...choice.months],
-          Year: [...choice.years],
-          EmployeeCode: employeeCode,
-          mobilelang: isArabic() ? 'ar' : 'en',
-          DesignationID: text(field(profile, 'DesignationID')),
-          WorkLocationID: text(field(profile, 'WorkLocationID')),
-          BankID: text(field(profile, 'BankID')),
-          PDFFileName: pdfFileName(SALARY_SLIP_STEM, employeeCode, Date.now()),
-        },
-      });
-    },
-    { fail: 'H', busy: true },
+  withCurrentProfile((profile, employeeCode) =>
+    next({
+      employeeCode,
+      profile,
+      params: {
+        Month: [...choice.months],
+        Year: [...choice.years],
+        EmployeeCode: employeeCode,
+        mobilelang: isArabic() ? 'ar' : 'en',
+        DesignationID: text(field(profile, 'DesignationID')),
+        WorkLocationID: text(field(profile, 'WorkLocationID')),
+        BankID: text(field(profile, 'BankID')),
+        PDFFileName: pdfFileName(SALARY_SLIP_STEM, employeeCode, Date.now()),
+      },
+    }),
   );
 }
 

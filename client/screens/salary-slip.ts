@@ -1,10 +1,10 @@
-import { reauthenticate } from '../service/reauthenticate.ts';
 import { lang, type StringKey } from '../localisation/index.ts';
 import { createPickList, type Entry, type PickList } from '../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
 import { hasNoEmail } from '../service/profile.ts';
 import { isSuccess } from '../service/replies.ts';
+import { reauthenticate } from '../service/reauthenticate.ts';
 import { setUserName } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import {

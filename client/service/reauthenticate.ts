@@ -1,6 +1,8 @@
+import { hideBusy, showBusy } from '../platform/index.ts';
 import { session } from '../shell/session.ts';
 import { send, type SendOptions } from './index.ts';
 import { loginParams } from './profile.ts';
+import { isSuccess } from './replies.ts';
 
 /**
  * Sends `Login` again with the stored employee code and credential: screens re-read the
@@ -18,5 +20,25 @@ export function reauthenticate(
     loginParams(employeeCode, store.get('encryptPassword') ?? '', form),
     (profile) => onProfile(profile, employeeCode),
     options,
+  );
+}
+
+/**
+ * For a request that needs the employee's current record: shows the busy overlay, re-reads the
+ * record and hands it on; a refusal, a failure or an unusable reply ends quietly with the overlay
+ * hidden.
+ */
+export function withCurrentProfile(next: (profile: unknown, employeeCode: string) => void): void {
+  showBusy();
+  reauthenticate(
+    'full',
+    (profile, employeeCode) => {
+      if (!isSuccess(profile)) {
+        hideBusy();
+        return;
+      }
+      next(profile, employeeCode);
+    },
+    { fail: 'H', busy: true },
   );
 }
