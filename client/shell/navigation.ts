@@ -98,8 +98,12 @@ export function connectNavigation(): void {
     } else if (target.hasAttribute('data-back')) {
       goBack();
     } else if (target.hasAttribute('data-change-lang')) {
-      const page = currentPageName() as PageName | undefined;
-      if (page && page !== 'success_page') changeLang(LANGUAGE_RETURN_PAGE[page]);
+      // The switch's own page, not the view's current route: a tap that lands while a pick
+      // list or another page is sliding in belongs to the page whose bar was tapped.
+      const page = target.closest<HTMLElement>('.page')?.dataset.name;
+      if (page && page in LANGUAGE_RETURN_PAGE) {
+        changeLang(LANGUAGE_RETURN_PAGE[page as keyof typeof LANGUAGE_RETURN_PAGE]);
+      }
     } else if (target.closest(`.${RESUME_DISABLED}`)) {
       showweballmessages(lang.noLeaveApprovedListLabel, 1);
     } else {
