@@ -106,8 +106,8 @@ const initialised = new WeakSet<HTMLElement>();
  * Runs a page's init hooks once, when the page is opened. Going back, Framework7 builds the page
  * behind the one returned to ahead of time (so that a further step back slides at once), and
  * that build comes with the same init event: such a page is initialised when it is shown
- * instead. Otherwise a start page built behind the recorded page would route again, and a
- * sign-in page built behind the dashboard would turn off the side panel's swipe.
+ * instead. Otherwise the start page, built again behind the page it routed to, would route
+ * again.
  */
 function initialise(page: FrameworkPage): void {
   if (initialised.has(page.el)) return;
