@@ -33,7 +33,7 @@ export async function buildKitPage(name: string, entry: string, body = ''): Prom
     configFile: false,
     // The app's style sets import the colour theme that this plugin makes at build time.
     plugins: [framework7Colors()],
-    resolve: { alias: [{ find: /^\/(client|styles)\//, replacement: `${root}/$1/` }] },
+    resolve: { alias: [{ find: /^\/(client|styles|bench)\//, replacement: `${root}/$1/` }] },
     build: { outDir: path.join(dir, 'dist'), target: 'es2022', emptyOutDir: true },
   });
   return {

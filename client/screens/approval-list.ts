@@ -66,7 +66,8 @@ function noDataBox(): HTMLElement {
   return box;
 }
 
-function fillList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
+/** Puts the list reply into the list area: the table, or the empty-list box. */
+export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   const items = Array.isArray(reply) ? reply : [];
   area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
 }
@@ -91,7 +92,7 @@ function approvalListScreen(kind: ApprovalKind): Screen {
         kind.listOperation,
         { Empcode: session().get('empCodeID') ?? '' },
         (reply) => {
-          if (area) fillList(area, kind, reply);
+          if (area) fillApprovalList(area, kind, reply);
           hideBusy();
         },
         { busy: true },
