@@ -45,14 +45,33 @@ export const LANGUAGE_RETURN_PAGE: Readonly<Record<Exclude<PageName, 'success_pa
   duty_travel_approval_details: 'duty_travel_approval',
 };
 
-// Templates are fetched when their page is first opened, not at start.
-const templates = import.meta.glob<string>('../../www/pages/*.html', {
-  query: '?raw',
-  import: 'default',
-});
+// The pages that a start may show come with the app; every other template is fetched when its
+// page is first opened.
+const startTemplates = import.meta.glob<string>(
+  [
+    '../../www/pages/index.html',
+    '../../www/pages/landing_page.html',
+    '../../www/pages/registration.html',
+    '../../www/pages/dashboard.html',
+  ],
+  { query: '?raw', import: 'default', eager: true },
+);
+const laterTemplates = import.meta.glob<string>(
+  [
+    '../../www/pages/*.html',
+    '!../../www/pages/index.html',
+    '!../../www/pages/landing_page.html',
+    '!../../www/pages/registration.html',
+    '!../../www/pages/dashboard.html',
+  ],
+  { query: '?raw', import: 'default' },
+);
 
 export function templateLoader(name: string): (() => Promise<string>) | undefined {
-  return templates[`../../www/pages/${name}.html`];
+  const path = `../../www/pages/${name}.html`;
+  const template = startTemplates[path];
+  if (template !== undefined) return () => Promise.resolve(template);
+  return laterTemplates[path];
 }
 
 /**

@@ -1,7 +1,11 @@
 import { selectLanguage } from '../localisation/index.ts';
 import {
   EVERY_PAGE,
+  afterFirstScreen,
   createApp,
+  frameworkTheme,
+  loadLaterStyles,
+  loadSanitizer,
   loadStyleSet,
   onBackKey,
   onDeviceReady,
@@ -40,7 +44,9 @@ function controllerLoader(screens: ScreenCatalogue): (name: PageName) => Promise
     if (!load) return Promise.resolve();
     let done = loading.get(name);
     if (!done) {
-      done = load().then((screen) => onPage(screen.name, screen));
+      done = Promise.all([load(), loadLaterStyles()]).then(([screen]) =>
+        onPage(screen.name, screen),
+      );
       loading.set(name, done);
     }
     return done;
@@ -57,8 +63,9 @@ export async function startApp(screens: ScreenCatalogue): Promise<void> {
   const rtl = code === 'ar';
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = code;
-  await loadStyleSet(rtl);
+  await loadStyleSet(rtl, frameworkTheme());
 
+  afterFirstScreen(loadSanitizer);
   createApp({
     pages: pageSources(controllerLoader(screens)),
     dialogTitle: DIALOG_TITLE,

@@ -159,5 +159,7 @@ export async function bootApp(
   const { startApp } = await import('../shell/startup.ts');
   const { screens } = await import('../screens/index.ts');
   await startApp(screens);
+  // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
+  await platform.loadSanitizer();
   overlayOwner ??= framework.instance;
 }
