@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPdfThreads } from './kiosk/pdf-pool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -20,6 +21,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
   corsOrigins: string[];
+  /** Worker threads that draw the kiosk's PDFs. */
+  pdfThreads: number;
 }
 
 /** Where Capacitor's web views run on Android and iOS. */
@@ -33,6 +36,15 @@ export function loadEnvFile(file = '.env'): void {
 function required(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
   if (!value) throw new Error(`Setting ${name} is missing (see .env and the README)`);
+  return value;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`Setting ${name} is not a whole number`);
   return value;
 }
 
@@ -55,5 +67,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    pdfThreads: positiveInteger(env, 'HR_PDF_THREADS') ?? defaultPdfThreads(),
   };
 }

@@ -47,6 +47,7 @@ export async function testServer({
     smtpUrl: undefined,
     clientDir: path.join(dataDir, 'no-client'),
     corsOrigins: ['https://localhost'],
+    pdfThreads: 2,
   };
   const db = openDatabase(':memory:');
   seedDemoData(db, DEMO_PASSWORD, SECRET);

@@ -99,6 +99,7 @@ export async function kioskTestApp(
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
     corsOrigins: [],
+    pdfThreads: 2,
   };
   const logs = options.logs;
   const app = Fastify({
