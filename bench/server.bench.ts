@@ -16,8 +16,8 @@ const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 3);
 const PDF_CONNECTIONS = 100;
 /** As many people as might use the app at once while the kiosk is busy. */
 const USER_CONNECTIONS = 10;
-/** How long the server is left alone after the PDF load before its memory is read. */
-const SETTLE_MS = 5000;
+/** Longer than the PDF pool keeps an idle worker, so the memory is read once they have gone. */
+const SETTLE_MS = 15_000;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -138,11 +138,11 @@ export async function run(): Promise<BenchResult[]> {
       }),
     };
 
-    // Warm the code paths (and the PDF fonts) before anything is measured.
-    await load(base, 4, pdf, 2);
+    // Warm the code paths before anything is measured; the memory is read before the first PDF.
     await load(base, 4, signIn, 1);
     await load(base, 4, list, 1);
-    await sleep(SETTLE_MS);
+    const rssBefore = rssMb(child);
+    await load(base, 4, pdf, 2);
 
     const figures = {
       loginAlone: [] as number[],
@@ -152,8 +152,6 @@ export async function run(): Promise<BenchResult[]> {
       listLoaded: [] as number[],
       pdfP99: [] as number[],
       pdfRps: [] as number[],
-      rssBefore: [] as number[],
-      rssAfter: [] as number[],
     };
     for (let round = 0; round < ROUNDS; round++) {
       console.error(`server bench: round ${round + 1} of ${ROUNDS}`);
@@ -161,7 +159,6 @@ export async function run(): Promise<BenchResult[]> {
       figures.listAlone.push((await load(base, USER_CONNECTIONS, list)).p99);
       figures.loginRps.push((await load(base, PDF_CONNECTIONS, signIn)).rps);
 
-      figures.rssBefore.push(rssMb(child));
       const pdfLoad = load(base, PDF_CONNECTIONS, pdf, SECONDS * 2 + 2);
       await sleep(1000);
       figures.loginLoaded.push((await load(base, USER_CONNECTIONS, signIn)).p99);
@@ -169,9 +166,9 @@ export async function run(): Promise<BenchResult[]> {
       const pdfResult = await pdfLoad;
       figures.pdfP99.push(pdfResult.p99);
       figures.pdfRps.push(pdfResult.rps);
-      await sleep(SETTLE_MS);
-      figures.rssAfter.push(rssMb(child));
     }
+    await sleep(SETTLE_MS);
+    const rssAfter = rssMb(child);
 
     const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)])) as Record<
       keyof typeof figures,
@@ -191,9 +188,9 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: 'server: RSS after the PDF load (vs before)',
-        value: m.rssAfter,
-        baseline: m.rssBefore,
+        name: 'server: RSS after the PDF load (vs before any PDF)',
+        value: rssAfter,
+        baseline: rssBefore,
         unit: 'MB',
       },
       {

@@ -23,6 +23,8 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Worker threads that draw the kiosk's PDFs. */
   pdfThreads: number;
+  /** JSON lines for a log collector, or text for a person at a terminal. */
+  logFormat: 'json' | 'text';
 }
 
 /** Where Capacitor's web views run on Android and iOS. */
@@ -48,6 +50,13 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefin
   return value;
 }
 
+function logFormat(env: NodeJS.ProcessEnv): 'json' | 'text' {
+  const chosen = env.HR_LOG_FORMAT;
+  if (chosen === 'json' || chosen === 'text') return chosen;
+  if (chosen) throw new Error(`Setting HR_LOG_FORMAT is "${chosen}"; it takes json or text`);
+  return env.NODE_ENV === 'production' ? 'json' : 'text';
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.HR_DATA_DIR ?? 'data');
   const port = Number(env.PORT ?? 8080);
@@ -68,5 +77,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .map((origin) => origin.trim())
       .filter(Boolean),
     pdfThreads: positiveInteger(env, 'HR_PDF_THREADS') ?? defaultPdfThreads(),
+    logFormat: logFormat(env),
   };
 }

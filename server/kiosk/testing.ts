@@ -100,6 +100,7 @@ export async function kioskTestApp(
     clientDir: dataDir,
     corsOrigins: [],
     pdfThreads: 2,
+    logFormat: 'json',
   };
   const logs = options.logs;
   const app = Fastify({
