@@ -2,7 +2,7 @@
 // 100 connections ask the kiosk for letter PDFs, the PDF requests themselves, and the server's
 // resident memory before and after that load. Each autocannon run is bounded in time.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,7 @@ const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 3);
 const PDF_CONNECTIONS = 100;
 /** As many people as might use the app at once while the kiosk is busy. */
 const USER_CONNECTIONS = 10;
-/** Longer than the PDF pool keeps an idle worker, so the memory is read once they have gone. */
+/** Longer than the PDF pool keeps an idle worker, so the memory is read once they have ended. */
 const SETTLE_MS = 15_000;
 
 function freePort(): Promise<number> {
@@ -34,9 +34,28 @@ function freePort(): Promise<number> {
   });
 }
 
+/** The process and every process it started: the PDF workers' memory counts too. */
+function processTree(pid: number): number[] {
+  let children: string[] = [];
+  try {
+    children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean),
+    );
+  } catch {
+    // It ended while it was being looked at.
+  }
+  return [pid, ...children.flatMap((child) => processTree(Number(child)))];
+}
+
 function rssMb(child: ChildProcess): number {
-  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
+  let kb = 0;
+  for (const pid of processTree(child.pid ?? 0)) {
+    try {
+      kb += Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // Ended while it was being counted: it holds nothing any more.
+    }
+  }
   return Math.round(kb / 1024);
 }
 

@@ -16,4 +16,6 @@ try {
 }
 for (const folder of ['uploads', 'pdf', 'outbox'])
   rmSync(path.join(config.dataDir, folder), { recursive: true, force: true });
-console.log(`The demo data in ${config.dbPath} is fresh again; a first sign-in leads to registration.`);
+console.log(
+  `The demo data in ${config.dbPath} is fresh again; a first sign-in leads to registration.`,
+);

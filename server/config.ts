@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { defaultPdfThreads } from './kiosk/pdf-pool.ts';
+import { defaultPdfWorkers } from './kiosk/pdf-pool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -21,8 +21,8 @@ export interface ServerConfig {
   clientDir: string;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
   corsOrigins: string[];
-  /** Worker threads that draw the kiosk's PDFs. */
-  pdfThreads: number;
+  /** Worker processes that draw the kiosk's PDFs. */
+  pdfWorkers: number;
   /** JSON lines for a log collector, or text for a person at a terminal. */
   logFormat: 'json' | 'text';
 }
@@ -76,7 +76,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    pdfThreads: positiveInteger(env, 'HR_PDF_THREADS') ?? defaultPdfThreads(),
+    pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
     logFormat: logFormat(env),
   };
 }

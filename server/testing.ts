@@ -57,7 +57,7 @@ export async function testServer({
     smtpUrl: undefined,
     clientDir: path.join(dataDir, 'no-client'),
     corsOrigins: ['https://localhost'],
-    pdfThreads: 2,
+    pdfWorkers: 2,
     logFormat: 'json',
   };
   const db = openDatabase(dbPath);

@@ -39,7 +39,7 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
   const pdfDir = path.join(opts.config.dataDir, 'pdf');
-  const pdfPool = new PdfPool(opts.config.pdfThreads);
+  const pdfPool = new PdfPool(opts.config.pdfWorkers);
   app.addHook('onClose', () => pdfPool.close());
   const kiosk = new Kiosk({
     store: new KioskStore(opts.db),

@@ -1,4 +1,4 @@
-// The pool's workers start as plain Node, which cannot load TypeScript: teach this thread first.
+// The pool's workers start as plain Node, which cannot load TypeScript: teach it first.
 import { register } from 'tsx/esm/api';
 
 register();

@@ -57,6 +57,11 @@ export function insertEmployee(db: Db, e: typeof AHMED | typeof FATIMA): void {
   ).run(e);
 }
 
+/** A preview's text as a reader sees it, without its markup. */
+export function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
 export type Params = readonly (readonly [string, string | readonly string[]])[];
 
 export interface KioskAnswer {
@@ -99,7 +104,7 @@ export async function kioskTestApp(
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
     corsOrigins: [],
-    pdfThreads: 2,
+    pdfWorkers: 2,
     logFormat: 'json',
   };
   const logs = options.logs;
