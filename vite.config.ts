@@ -58,13 +58,6 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/webservice': 'http://localhost:8080',
-        '/kiosk': 'http://localhost:8080',
-      },
-    },
     plugins: [
       framework7Colors(),
       VitePWA({
