@@ -9,6 +9,7 @@ import {
   waitFor,
   waitForPage,
   type FakeReply,
+  previewDocument,
 } from '../testing/harness.ts';
 
 const device = vi.hoisted(() => ({
@@ -398,7 +399,7 @@ describe('Generate', () => {
     );
 
     expect(document.querySelector('.preview-title')!.textContent).toBe('Salary  Certificate');
-    expect(document.querySelector('.popupLetterInnerContent')!.textContent).toBe('Dear Sir');
+    expect(previewDocument()!.textContent).toBe('Dear Sir');
     expect(document.querySelector('#downloadPDF')!.textContent).toBe('Download Letter');
 
     expect(query(fake, 'PrintLetterLog').toString()).toBe(
