@@ -35,7 +35,7 @@ const CONTAINER: Readonly<Record<DocumentKind, string>> = {
 const FORWARD_ARROW =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z"/></svg>';
 
-function markup(kind: DocumentKind): string {
+function markup(): string {
   return `<div class="document-preview" data-state="preparing" role="dialog" aria-modal="true" aria-labelledby="previewTitle">
   <div class="preview-titlebar">
     <span class="preview-titlebar-space" aria-hidden="true"></span>
@@ -97,7 +97,7 @@ export class DocumentPreview {
     if (this.popup || this.closed) return;
     this.fileName = inputs.fileName;
     this.popup = openPopup({
-      html: markup(inputs.kind),
+      html: markup(),
       className: 'document-preview-popup',
       fullscreen: true,
       onClosed: () => this.forget(),
