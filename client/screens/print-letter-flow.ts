@@ -72,6 +72,12 @@ export function isMade(reply: unknown): boolean {
   return success === 1 || success === '1';
 }
 
+/** A kiosk refusal carries its reason in `errorMsg`, in the language the request asked for. */
+export function showKioskError(reply: unknown): void {
+  const message = text(field(reply, 'errorMsg'));
+  if (message !== '') showweballmessages(message, 1);
+}
+
 /** What the user chose, read when a button was tapped. */
 export interface LetterChoice {
   readonly type: LetterTypeEntry;
@@ -143,7 +149,10 @@ export function generateLetter(choice: LetterChoice): void {
       (reply) => {
         hideBusy();
         const html = field(reply, 'htmlData');
-        if (typeof html !== 'string') return;
+        if (typeof html !== 'string') {
+          showKioskError(reply);
+          return;
+        }
         preview.open({
           title: request.choice.type.title,
           html: removeEmptyParagraphs(html),

@@ -470,6 +470,13 @@ describe('Generate', () => {
       undefined,
       0,
     ],
+    [
+      'the kiosk refuses the letter',
+      { LetterRequestMobilePost: [{ json: { success: 0, error: 1, errorMsg: 'No addressee' } }] },
+      ['No addressee'],
+      undefined,
+      0,
+    ],
     ['the export fails', { 'exportpdf.php': [{ networkError: true }] }, [], 'preparing', 1],
     [
       'the export answers success 0',
