@@ -6,7 +6,7 @@ import { formvalidation, limiter, registerSubmission } from '../forms/validation
 import { hideBusy, showBusy } from '../platform/index.ts';
 import { send } from '../service/index.ts';
 import { field, text } from '../service/replies.ts';
-import { hidePlaceholdersOnFocus, setUserName } from '../shell/common.ts';
+import { hidePlaceholdersOnFocus, setUserName, showServerText } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import type { Day } from '../forms/dates.ts';
 import { ADVANCE_SALARY_OFFER_AFTER, ANNUAL_LEAVE } from './apply-leave-rules.ts';
@@ -95,12 +95,12 @@ function setUpAdvanceSalary(el: HTMLElement, annual: boolean, releases: (() => v
 function fillBalanceTable(el: HTMLElement, reply: unknown): void {
   const cell = (row: string): HTMLElement | null => el.querySelector(`#${row} td`);
   const name = field(reply, isArabic() ? 'LeaveArabicName' : 'LeaveEnglishName');
-  cell('tr_leaveTypeName')!.textContent = text(name);
+  showServerText(cell('tr_leaveTypeName')!, text(name));
   for (const [row, fieldName, hideZero] of BALANCE_ROWS) {
     const value = field(reply, fieldName);
     const hidden = balanceRowHidden(value, hideZero);
     el.querySelector<HTMLElement>(`#${row}`)!.hidden = hidden;
-    cell(row)!.textContent = hidden ? '' : text(value);
+    showServerText(cell(row)!, hidden ? '' : text(value));
   }
   const available = field(reply, 'AvailableLeave');
   if (!balanceRowHidden(available, true)) {

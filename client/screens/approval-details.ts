@@ -2,7 +2,7 @@ import { lang, serverMessage } from '../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../platform/index.ts';
 import { send } from '../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../service/replies.ts';
-import { hidePlaceholdersOnFocus, setUserName } from '../shell/common.ts';
+import { hidePlaceholdersOnFocus, setUserName, showServerText } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import { session } from '../shell/session.ts';
 import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approvals.ts';
@@ -23,7 +23,7 @@ function fillRows(page: HTMLElement, kind: ApprovalKind, reply: Reply): void {
   for (const row of kind.detailRows) {
     const value = row.value(reply);
     const cell = page.querySelector<HTMLElement>(`#${row.cell}`);
-    if (cell) cell.textContent = (row.format ?? text)(value);
+    if (cell) showServerText(cell, (row.format ?? text)(value));
     if (row.hideRow) {
       const tr = page.querySelector<HTMLElement>(`#${row.hideRow}`);
       if (tr) tr.hidden = isMissing(value);

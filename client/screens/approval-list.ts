@@ -2,7 +2,7 @@ import { lang } from '../localisation/index.ts';
 import { hideBusy, openPage, showBusy } from '../platform/index.ts';
 import { send } from '../service/index.ts';
 import { asRecord, text } from '../service/replies.ts';
-import { setUserName } from '../shell/common.ts';
+import { setUserName, showServerText } from '../shell/common.ts';
 import type { Screen } from '../shell/screen.ts';
 import { session } from '../shell/session.ts';
 import { byLanguage, DUTY_TRAVEL, LEAVE, type ApprovalKind } from './approvals.ts';
@@ -17,7 +17,7 @@ function cell(tag: 'th' | 'td', content: string): HTMLElement {
   const el = document.createElement(tag);
   if (tag === 'th') el.scope = 'col';
   // Server values go in as text: a name never becomes markup.
-  el.textContent = content;
+  showServerText(el, content);
   return el;
 }
 

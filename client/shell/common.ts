@@ -25,7 +25,17 @@ export function setUserName(page: ParentNode): void {
   const name = isArabic()
     ? shortenName(store.get('userName_ar') ?? '', NAME_LIMIT_AR)
     : shortenName(store.get('userName_en') ?? '', NAME_LIMIT_EN);
-  for (const el of page.querySelectorAll('.loggedInUserName')) el.textContent = name;
+  for (const el of page.querySelectorAll('.loggedInUserName')) showServerText(el, name);
+}
+
+/**
+ * Puts a server's text into an element as text, isolated: a direction override inside it ends
+ * with it instead of reordering what stands beside it.
+ */
+export function showServerText(el: Element, value: string): void {
+  const isolated = document.createElement('bdi');
+  isolated.textContent = value;
+  el.replaceChildren(isolated);
 }
 
 /** Clears a box's placeholder while it has focus, and gives it back afterwards. */
