@@ -1,7 +1,7 @@
-import type { Db } from '../db.ts';
-import { timestamp, wireDateTime } from '../dates.ts';
+import type { Db } from '../../db.ts';
+import { timestamp, wireDateTime } from '../../dates.ts';
 import { Refusal, success } from '../replies.ts';
-import { query, type WebService } from '../webservice.ts';
+import { query, type WebService } from '../index.ts';
 import { requireEmployee } from '../workflow.ts';
 
 export interface ApprovedLeave {

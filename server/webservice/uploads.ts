@@ -2,8 +2,8 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
-import { timestamp } from './dates.ts';
+import type { Db } from '../db.ts';
+import { timestamp } from '../dates.ts';
 import { BadRequest, Refusal } from './replies.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;

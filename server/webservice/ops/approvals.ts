@@ -1,8 +1,8 @@
-import { countryById } from '../countries.ts';
-import type { Db } from '../db.ts';
-import { timestamp, wireDateTime } from '../dates.ts';
+import { countryById } from '../../countries.ts';
+import type { Db } from '../../db.ts';
+import { timestamp, wireDateTime } from '../../dates.ts';
 import { Refusal, success } from '../replies.ts';
-import { query, type ServiceContext, type WebService } from '../webservice.ts';
+import { query, type ServiceContext, type WebService } from '../index.ts';
 import { lookupById } from './travel.ts';
 
 type Kind = 'leave' | 'travel';

@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { ServerConfig } from './config.ts';
-import type { Db } from './db.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
 import { Params } from './params.ts';
 import { messages, Refusal, refusalReply } from './replies.ts';
 import { MAX_FILE_BYTES } from './uploads.ts';

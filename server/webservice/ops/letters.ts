@@ -1,7 +1,7 @@
-import { timestamp } from '../dates.ts';
+import { timestamp } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { BadRequest, success } from '../replies.ts';
-import { query, type WebService } from '../webservice.ts';
+import { query, type WebService } from '../index.ts';
 import { requireEmployee } from '../workflow.ts';
 
 const logged = { en: 'Logged.', ar: 'تم التسجيل.' };

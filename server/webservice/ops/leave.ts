@@ -1,8 +1,8 @@
-import type { Db } from '../db.ts';
-import { inclusiveDays, localDay, parseDay, timestamp } from '../dates.ts';
+import type { Db } from '../../db.ts';
+import { inclusiveDays, localDay, parseDay, timestamp } from '../../dates.ts';
 import { Refusal, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../webservice.ts';
+import { query, type WebService } from '../index.ts';
 import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
 
 export const ANNUAL_LEAVE = 8;

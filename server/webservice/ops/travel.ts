@@ -1,10 +1,10 @@
-import { COUNTRIES, countryById } from '../countries.ts';
-import type { Db } from '../db.ts';
-import { localDay, timestamp } from '../dates.ts';
+import { COUNTRIES, countryById } from '../../countries.ts';
+import type { Db } from '../../db.ts';
+import { localDay, timestamp } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { Refusal, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../webservice.ts';
+import { query, type WebService } from '../index.ts';
 import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
 
 type LookupTable = 'places' | 'trip_types' | 'day_night_types';

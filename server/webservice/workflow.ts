@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db.ts';
-import { timestamp } from './dates.ts';
+import type { Db } from '../db.ts';
+import { timestamp } from '../dates.ts';
 import { messages, Refusal } from './replies.ts';
 
 export interface Employee {

@@ -1,7 +1,7 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
 import { Refusal, success } from '../replies.ts';
-import { body, query, type WebService } from '../webservice.ts';
+import { body, query, type WebService } from '../index.ts';
 import { requireEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */

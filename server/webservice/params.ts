@@ -1,4 +1,4 @@
-import { parseDay } from './dates.ts';
+import { parseDay } from '../dates.ts';
 import { BadRequest } from './replies.ts';
 
 type Source = Record<string, unknown>;

@@ -1,7 +1,7 @@
-import { addDays, localDay, timestamp } from '../dates.ts';
+import { addDays, localDay, timestamp } from '../../dates.ts';
 import { Refusal, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../webservice.ts';
+import { query, type WebService } from '../index.ts';
 import { requireEmployee } from '../workflow.ts';
 
 interface DocumentType {
