@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { timestamp } from '../dates.ts';
-import { messages, Refusal } from './replies.ts';
+import { messages, refused } from './replies.ts';
 
 export interface Employee {
   emp_code: string;
@@ -49,7 +49,7 @@ export function requireEmployee(
   extra: Record<string, unknown> = {},
 ): Employee {
   const employee = findEmployee(db, code);
-  if (!employee) throw new Refusal(messages.unknownEmployee, extra);
+  if (!employee) throw refused(messages.unknownEmployee, extra);
   return employee;
 }
 
@@ -84,11 +84,11 @@ export function applicantAndApprover(
 ): { employee: Employee; approver: Employee } {
   const employee = requireEmployee(db, empCode);
   requireEmployee(db, appliedBy);
-  if (!mayActFor(db, appliedBy, empCode)) throw new Refusal(notAllowedFor);
+  if (!mayActFor(db, appliedBy, empCode)) throw refused(notAllowedFor);
   const approver = employee.line_manager_code
     ? findEmployee(db, employee.line_manager_code)
     : undefined;
-  if (!approver) throw new Refusal(noLineManager);
+  if (!approver) throw refused(noLineManager);
   return { employee, approver };
 }
 

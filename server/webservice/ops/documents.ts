@@ -1,7 +1,7 @@
 import { addDays, localDay, timestamp } from '../../dates.ts';
-import { Refusal, success } from '../replies.ts';
+import { refused, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../index.ts';
+import { query, type WebService } from '../service.ts';
 import { requireEmployee } from '../workflow.ts';
 
 interface DocumentType {
@@ -12,7 +12,7 @@ interface DocumentType {
 }
 
 function refuse(en: string, ar: string): never {
-  throw new Refusal({ en, ar });
+  throw refused({ en, ar });
 }
 
 export function registerDocumentOperations(ws: WebService): void {

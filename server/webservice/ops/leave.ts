@@ -1,8 +1,8 @@
 import type { Db } from '../../db.ts';
 import { inclusiveDays, localDay, parseDay, timestamp } from '../../dates.ts';
-import { Refusal, success } from '../replies.ts';
+import { refused, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../index.ts';
+import { query, type WebService } from '../service.ts';
 import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
 
 export const ANNUAL_LEAVE = 8;
@@ -62,7 +62,7 @@ export function leaveBalance(db: Db, empCode: string, typeId: number): LeaveBala
 }
 
 function refuse(en: string, ar: string): never {
-  throw new Refusal({ en, ar });
+  throw refused({ en, ar });
 }
 
 export function registerLeaveOperations(ws: WebService): void {
@@ -111,7 +111,7 @@ export function registerLeaveOperations(ws: WebService): void {
       const typeId = q.int('leaveTypeId');
       const employee = requireEmployee(db, q.code('Empcode'));
       const balance = leaveBalance(db, employee.emp_code, typeId);
-      if (!balance) throw new Refusal(unknownLeaveType);
+      if (!balance) throw refused(unknownLeaveType);
       const { type, entitled, adjustment, taken } = balance;
       return success(
         { en: 'Leave balance.', ar: 'رصيد الإجازات.' },
@@ -155,7 +155,7 @@ export function registerLeaveOperations(ws: WebService): void {
       }
       if (from > to) refuse('Please enter a valid To Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
       const balance = leaveBalance(db, employee.emp_code, typeId);
-      if (!balance) throw new Refusal(unknownLeaveType);
+      if (!balance) throw refused(unknownLeaveType);
       const days = inclusiveDays(from, to);
       const today = localDay(now());
 

@@ -1,7 +1,7 @@
 import type { Db } from '../../db.ts';
 import { timestamp, wireDateTime } from '../../dates.ts';
-import { Refusal, success } from '../replies.ts';
-import { query, type WebService } from '../index.ts';
+import { refused, success } from '../replies.ts';
+import { query, type WebService } from '../service.ts';
 import { requireEmployee } from '../workflow.ts';
 
 export interface ApprovedLeave {
@@ -36,7 +36,7 @@ const noLeave = {
 };
 
 function refuse(en: string, ar: string): never {
-  throw new Refusal({ en, ar });
+  throw refused({ en, ar });
 }
 
 export function registerResumptionOperations(ws: WebService): void {

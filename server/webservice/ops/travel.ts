@@ -2,9 +2,9 @@ import { COUNTRIES, countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
 import { localDay, timestamp } from '../../dates.ts';
 import type { Params } from '../params.ts';
-import { Refusal, success } from '../replies.ts';
+import { refused, success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
-import { query, type WebService } from '../index.ts';
+import { query, type WebService } from '../service.ts';
 import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
 
 type LookupTable = 'places' | 'trip_types' | 'day_night_types';
@@ -52,7 +52,7 @@ function choice(
   if (id === -1 && !required) return null;
   if (!lookupById(db, table, id)) {
     const what = lookupNames[table];
-    throw new Refusal({
+    throw refused({
       en: `Please choose a known ${what.en}.`,
       ar: `يرجى اختيار ${what.ar} من القائمة.`,
     });
@@ -113,12 +113,12 @@ export function registerTravelOperations(ws: WebService): void {
 
       const { employee, approver } = applicantAndApprover(db, empCode, appliedBy);
       if (from > to)
-        throw new Refusal({
+        throw refused({
           en: 'Please enter a valid To Date.',
           ar: 'يرجى إدخال تاريخ انتهاء صحيح.',
         });
       if (to > localDay(now())) {
-        throw new Refusal({
+        throw refused({
           en: 'Duty travel dates cannot be later than today.',
           ar: 'لا يمكن أن تكون تواريخ مهمة العمل بعد تاريخ اليوم.',
         });
@@ -130,13 +130,13 @@ export function registerTravelOperations(ws: WebService): void {
       const tripType = choice(db, q, 'TripType', 'trip_types', isLocal);
       const dayNight = choice(db, q, 'DayNightTravel', 'day_night_types', isLocal);
       if (isLocal && countryId !== 0) {
-        throw new Refusal({
+        throw refused({
           en: 'A local trip does not name a country.',
           ar: 'الرحلة المحلية لا تتضمن دولة.',
         });
       }
       if (!isLocal && !countryById(countryId)) {
-        throw new Refusal({
+        throw refused({
           en: 'Please choose a known country.',
           ar: 'يرجى اختيار دولة من القائمة.',
         });
