@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { timestamp } from '../dates.ts';
-import { messages, refused } from './replies.ts';
+import type { Message } from '../refusal.ts';
+import { messages, refused, success, type StatusReply } from './replies.ts';
+import type { ServiceContext } from './service.ts';
+import { keepWithUpload, type ReceivedFile } from './uploads.ts';
 
 export interface Employee {
   emp_code: string;
@@ -121,4 +124,35 @@ export function openApprovalTask(
     timestamp(now),
   );
   return { NotificationID: notificationId, TransID: txnId };
+}
+
+export interface Submission {
+  kind: 'leave' | 'travel';
+  file: ReceivedFile | undefined;
+  approver: Employee;
+  /** Stores the request's row, in the transaction of its upload, and returns the row's id. */
+  insert: (uploadId: number | null, at: Date) => number;
+  /** The confirmation the employee reads. */
+  sent: Message;
+}
+
+/**
+ * Keeps a submission that passed its rules: the attachment, the request's row and the line
+ * manager's task together or not at all; the reply carries the task's identifiers.
+ */
+export function submitForApproval(
+  { db, now, uploadsDir }: ServiceContext,
+  submission: Submission,
+): StatusReply {
+  const at = now();
+  const ids = keepWithUpload(db, uploadsDir, submission.file, at, (uploadId) =>
+    openApprovalTask(
+      db,
+      submission.kind,
+      submission.insert(uploadId, at),
+      submission.approver.emp_code,
+      at,
+    ),
+  );
+  return success(submission.sent, ids);
 }

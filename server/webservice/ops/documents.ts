@@ -1,18 +1,25 @@
-import { addDays, localDay, timestamp } from '../../dates.ts';
-import { refused, success } from '../replies.ts';
+import { localDay, timestamp } from '../../dates.ts';
+import type { Params } from '../params.ts';
+import { success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
 import { requireEmployee } from '../workflow.ts';
+import { documentRefusal, type DocumentForm, type DocumentType } from './documents.rules.ts';
 
-interface DocumentType {
-  id: number;
-  title_en: string;
-  title_ar: string;
-  dates_required: number;
-}
-
-function refuse(en: string, ar: string): never {
-  throw refused({ en, ar });
+function readDocumentForm(q: Params): DocumentForm {
+  const empCode = q.code('Empcode');
+  const typeId = q.int('DocumentID');
+  // Read for its form only: the document type says whether dates are needed.
+  q.bool('IsDateRequired');
+  const form = {
+    empCode,
+    typeId,
+    issue: q.optionalDay('IssueDate'),
+    expiry: q.optionalDay('ExpiryDate'),
+  };
+  q.fixed('Source', 'mobile');
+  q.fixed('TransactionType', '6');
+  return form;
 }
 
 export function registerDocumentOperations(ws: WebService): void {
@@ -37,48 +44,19 @@ export function registerDocumentOperations(ws: WebService): void {
     method: 'POST',
     handler: async (request, { db, now, uploadsDir }) => {
       const file = await readAttachment(request);
-      const q = query(request);
-      const empCode = q.code('Empcode');
-      const typeId = q.int('DocumentID');
-      q.bool('IsDateRequired');
-      const issue = q.optionalDay('IssueDate');
-      const expiry = q.optionalDay('ExpiryDate');
-      q.fixed('Source', 'mobile');
-      q.fixed('TransactionType', '6');
-
-      const employee = requireEmployee(db, empCode);
+      const form = readDocumentForm(query(request));
+      const employee = requireEmployee(db, form.empCode);
       const type = db
         .prepare('SELECT id, title_en, title_ar, dates_required FROM document_types WHERE id = ?')
-        .get(typeId) as DocumentType | undefined;
-      if (!type) refuse('This document type is not known.', 'نوع المستند هذا غير معروف.');
-      if (!file) refuse('Upload your document.', 'يرجى رفع المستند.');
-
-      // Whether dates are needed is the document type's rule, not the flag the request carries.
-      let dates: { issue: string; expiry: string } | undefined;
-      if (type.dates_required) {
-        if (!issue || !expiry) {
-          refuse(
-            'This document needs its issue date and expiry date.',
-            'يتطلب هذا المستند تاريخ الإصدار وتاريخ الانتهاء.',
-          );
-        }
-        const today = localDay(now());
-        if (issue > today)
-          refuse(
-            'The issue date cannot be later than today.',
-            'لا يمكن أن يكون تاريخ الإصدار بعد اليوم.',
-          );
-        if (expiry < addDays(today, 1)) {
-          refuse(
-            'The document has expired. Please upload a valid one.',
-            'انتهت صلاحية المستند. يرجى رفع مستند ساري المفعول.',
-          );
-        }
-        if (issue > expiry)
-          refuse('Please enter a valid Expiry Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
-        dates = { issue, expiry };
-      }
-
+        .get(form.typeId) as DocumentType | undefined;
+      const refusal = documentRefusal(form, {
+        type,
+        attached: file !== undefined,
+        today: localDay(now()),
+      });
+      if (refusal || !type) return refusal;
+      // Dates sent with a type that takes none are not kept.
+      const dated = type.dates_required === 1;
       const at = now();
       const id = keepWithUpload(db, uploadsDir, file, at, (uploadId) =>
         Number(
@@ -91,8 +69,8 @@ export function registerDocumentOperations(ws: WebService): void {
             .run(
               employee.emp_code,
               type.id,
-              dates?.issue ?? null,
-              dates?.expiry ?? null,
+              dated ? form.issue : null,
+              dated ? form.expiry : null,
               uploadId,
               timestamp(at),
             ).lastInsertRowid,

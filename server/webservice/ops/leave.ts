@@ -1,37 +1,17 @@
 import type { Db } from '../../db.ts';
-import { inclusiveDays, localDay, parseDay, timestamp } from '../../dates.ts';
+import { inclusiveDays, localDay, timestamp } from '../../dates.ts';
+import type { Params } from '../params.ts';
 import { refused, success } from '../replies.ts';
-import { keepWithUpload, readAttachment } from '../uploads.ts';
+import { readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
-import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
-
-export const ANNUAL_LEAVE = 8;
-const ADVANCE_SALARY_MIN_DAYS = 15;
-
-interface LeaveType {
-  id: number;
-  title_en: string;
-  title_ar: string;
-  attachment_required: number;
-  is_paid: number;
-}
-
-export interface LeaveBalance {
-  type: LeaveType;
-  entitled: number;
-  adjustment: number;
-  /** Days of approved leave. */
-  taken: number;
-  /** Days of applications still waiting for a decision. */
-  pending: number;
-  /** What may still be applied for: waiting applications hold their days until decided. */
-  available: number;
-}
-
-const unknownLeaveType = {
-  en: 'This leave type is not available to this employee.',
-  ar: 'نوع الإجازة هذا غير متاح لهذا الموظف.',
-};
+import { applicantAndApprover, requireEmployee, submitForApproval } from '../workflow.ts';
+import {
+  leaveRefusal,
+  unknownLeaveType,
+  type LeaveBalance,
+  type LeaveForm,
+  type LeaveType,
+} from './leave.rules.ts';
 
 export function leaveBalance(db: Db, empCode: string, typeId: number): LeaveBalance | undefined {
   const row = db
@@ -61,8 +41,58 @@ export function leaveBalance(db: Db, empCode: string, typeId: number): LeaveBala
   };
 }
 
-function refuse(en: string, ar: string): never {
-  throw refused({ en, ar });
+function readLeaveForm(q: Params): LeaveForm {
+  const form: LeaveForm = {
+    from: q.day('FromDate'),
+    to: q.day('ToDate'),
+    empCode: q.code('Empcode'),
+    typeId: q.int('LeaveTypeID'),
+    appliedBy: q.code('AppliedBy'),
+    isLocal: q.bool('IsLocal'),
+    advanceSalary: q.bool('IsAdvanceSalary'),
+    resumption: q.text('ResumptionDate', { max: 40 }).trim(),
+    contact: q.text('ContactNumber', { max: 15 }).trim(),
+    note: q.text('Note', { max: 50 }).trim(),
+  };
+  q.fixed('Source', 'mobile');
+  q.fixed('TransactionType', '3');
+  return form;
+}
+
+function overlapsAnotherLeave(db: Db, empCode: string, from: string, to: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT 1 FROM leave_applications
+        WHERE emp_code = ? AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?`,
+    )
+    .get(empCode, to, from);
+  return row !== undefined;
+}
+
+function insertLeave(db: Db, form: LeaveForm, uploadId: number | null, at: Date): number {
+  const id = db
+    .prepare(
+      `INSERT INTO leave_applications
+         (emp_code, applied_by, leave_type_id, from_date, to_date, days, is_local, is_advance_salary,
+          resumption_date, contact_number, note, source, upload_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
+    )
+    .run(
+      form.empCode,
+      form.appliedBy,
+      form.typeId,
+      form.from,
+      form.to,
+      inclusiveDays(form.from, form.to),
+      form.isLocal ? 1 : 0,
+      form.advanceSalary ? 1 : 0,
+      form.resumption,
+      form.contact,
+      form.note,
+      uploadId,
+      timestamp(at),
+    ).lastInsertRowid;
+  return Number(id);
 }
 
 export function registerLeaveOperations(ws: WebService): void {
@@ -111,7 +141,7 @@ export function registerLeaveOperations(ws: WebService): void {
       const typeId = q.int('leaveTypeId');
       const employee = requireEmployee(db, q.code('Empcode'));
       const balance = leaveBalance(db, employee.emp_code, typeId);
-      if (!balance) throw refused(unknownLeaveType);
+      if (!balance) return refused(unknownLeaveType);
       const { type, entitled, adjustment, taken } = balance;
       return success(
         { en: 'Leave balance.', ar: 'رصيد الإجازات.' },
@@ -133,124 +163,28 @@ export function registerLeaveOperations(ws: WebService): void {
 
   ws.operation('LeaveSubmission', {
     method: 'POST',
-    handler: async (request, { db, now, uploadsDir }) => {
+    handler: async (request, ctx) => {
       const file = await readAttachment(request);
-      const q = query(request);
-      const from = q.day('FromDate');
-      const to = q.day('ToDate');
-      const empCode = q.code('Empcode');
-      const typeId = q.int('LeaveTypeID');
-      const appliedBy = q.code('AppliedBy');
-      const isLocal = q.bool('IsLocal');
-      const advanceSalary = q.bool('IsAdvanceSalary');
-      const resumption = q.text('ResumptionDate', { max: 40 }).trim();
-      const contact = q.text('ContactNumber', { max: 15 }).trim();
-      const note = q.text('Note', { max: 50 }).trim();
-      q.fixed('Source', 'mobile');
-      q.fixed('TransactionType', '3');
-
-      const { employee, approver } = applicantAndApprover(db, empCode, appliedBy);
-      if (!/^\+?[0-9][0-9 -]*$/.test(contact) || contact.replace(/\D/g, '').length < 5) {
-        refuse('Please enter a valid contact number.', 'يرجى إدخال رقم تواصل صحيح.');
-      }
-      if (from > to) refuse('Please enter a valid To Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
-      const balance = leaveBalance(db, employee.emp_code, typeId);
-      if (!balance) throw refused(unknownLeaveType);
-      const days = inclusiveDays(from, to);
-      const today = localDay(now());
-
-      // The resumption date is the kiosk's text; when it can be read it must follow the leave.
-      const resumptionDay = parseDay(resumption);
-      if (resumptionDay && resumptionDay <= to) {
-        refuse(
-          'The resumption date must be after the last day of the leave.',
-          'يجب أن يكون تاريخ العودة بعد آخر يوم في الإجازة.',
-        );
-      }
-      const overlapping = db
-        .prepare(
-          `SELECT 1 FROM leave_applications
-            WHERE emp_code = ? AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?`,
-        )
-        .get(employee.emp_code, to, from);
-      if (overlapping) {
-        refuse(
-          'These dates overlap another leave that is approved or waiting for approval.',
-          'تتداخل هذه التواريخ مع إجازة أخرى موافق عليها أو بانتظار الموافقة.',
-        );
-      }
-      if (days > balance.available) {
-        if (balance.available === 0) {
-          refuse(
-            'There is no balance left for this leave type.',
-            'لا يوجد رصيد متبقٍ لنوع الإجازة هذا.',
-          );
-        }
-        refuse(
-          `You can apply only for ${balance.available} days of this leave.`,
-          `يمكنك تقديم طلب لمدة ${balance.available} يوم فقط من هذه الإجازة.`,
-        );
-      }
-      if (advanceSalary) {
-        if (typeId !== ANNUAL_LEAVE) {
-          refuse(
-            'Advance Salary is applicable only for Annual Leave.',
-            'الراتب المقدم متاح للإجازة السنوية فقط.',
-          );
-        }
-        if (from < today) {
-          refuse(
-            'Advance Salary can be asked only for a leave that has not started yet.',
-            'يمكن طلب الراتب المقدم فقط لإجازة لم تبدأ بعد.',
-          );
-        }
-        if (days < ADVANCE_SALARY_MIN_DAYS) {
-          refuse(
-            'Minimum 15 days leave is required for applying Advance Salary.',
-            'يتطلب طلب الراتب المقدم إجازة لا تقل عن 15 يوماً.',
-          );
-        }
-      }
-      if (balance.type.attachment_required && !file) {
-        refuse(
-          'Supporting document is not attached. This leave type needs one.',
-          'لم يتم إرفاق المستند الداعم، وهو مطلوب لنوع الإجازة هذا.',
-        );
-      }
-
-      const at = now();
-      const ids = keepWithUpload(db, uploadsDir, file, at, (uploadId) => {
-        const id = db
-          .prepare(
-            `INSERT INTO leave_applications
-               (emp_code, applied_by, leave_type_id, from_date, to_date, days, is_local, is_advance_salary,
-                resumption_date, contact_number, note, source, upload_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
-          )
-          .run(
-            employee.emp_code,
-            appliedBy,
-            typeId,
-            from,
-            to,
-            days,
-            isLocal ? 1 : 0,
-            advanceSalary ? 1 : 0,
-            resumption,
-            contact,
-            note,
-            uploadId,
-            timestamp(at),
-          ).lastInsertRowid;
-        return openApprovalTask(db, 'leave', Number(id), approver.emp_code, at);
+      const form = readLeaveForm(query(request));
+      const { db, now } = ctx;
+      const { employee, approver } = applicantAndApprover(db, form.empCode, form.appliedBy);
+      const refusal = leaveRefusal(form, {
+        balance: leaveBalance(db, employee.emp_code, form.typeId),
+        overlapping: overlapsAnotherLeave(db, employee.emp_code, form.from, form.to),
+        attached: file !== undefined,
+        today: localDay(now()),
       });
-      return success(
-        {
+      if (refusal) return refusal;
+      return submitForApproval(ctx, {
+        kind: 'leave',
+        file,
+        approver,
+        insert: (uploadId, at) => insertLeave(db, form, uploadId, at),
+        sent: {
           en: 'Your leave application has been sent to your line manager.',
           ar: 'تم إرسال طلب الإجازة إلى مديرك المباشر.',
         },
-        ids,
-      );
+      });
     },
   });
 }

@@ -2,12 +2,18 @@ import { COUNTRIES, countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
 import { localDay, timestamp } from '../../dates.ts';
 import type { Params } from '../params.ts';
-import { refused, success } from '../replies.ts';
-import { keepWithUpload, readAttachment } from '../uploads.ts';
+import { success } from '../replies.ts';
+import { readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
-import { applicantAndApprover, openApprovalTask, requireEmployee } from '../workflow.ts';
-
-type LookupTable = 'places' | 'trip_types' | 'day_night_types';
+import { applicantAndApprover, requireEmployee, submitForApproval } from '../workflow.ts';
+import {
+  TRAVEL_CHOICES,
+  travelRefusal,
+  UNCHOSEN,
+  type LookupTable,
+  type TravelChoice,
+  type TravelForm,
+} from './travel.rules.ts';
 
 interface Lookup {
   id: number;
@@ -31,33 +37,53 @@ export function lookupById(db: Db, table: LookupTable, id: number | null): Looku
     Lookup | undefined;
 }
 
-const lookupNames: Record<LookupTable, { en: string; ar: string }> = {
-  places: { en: 'place', ar: 'المكان' },
-  trip_types: { en: 'trip type', ar: 'نوع الرحلة' },
-  day_night_types: { en: 'travel type', ar: 'نوع السفر' },
-};
+function readTravelForm(q: Params): TravelForm {
+  const form = {
+    from: q.day('FromDate'),
+    to: q.day('ToDate'),
+    empCode: q.code('Empcode'),
+    isLocal: q.bool('IsLocal'),
+    appliedBy: q.code('AppliedBy'),
+    purpose: q.optionalText('PuposeTravel', 500).trim(),
+    accommodation: q.oneOf('Accomodation', ['Own', 'Company'] as const),
+    vehicle: q.oneOf('VehicleType', ['Own', 'Company'] as const),
+    countryId: q.int('CountryID'),
+  };
+  q.fixed('Source', 'mobile');
+  q.fixed('TransactionType', '4');
+  const choices = {} as Record<TravelChoice, number>;
+  for (const name of Object.keys(TRAVEL_CHOICES) as TravelChoice[]) choices[name] = q.int(name);
+  return { ...form, choices };
+}
 
-/**
- * A pick-list value: "-1" when nothing was chosen (null), otherwise a known identifier.
- * `required` refuses the unchosen value too.
- */
-function choice(
-  db: Db,
-  q: Params,
-  name: string,
-  table: LookupTable,
-  required: boolean,
-): number | null {
-  const id = q.int(name);
-  if (id === -1 && !required) return null;
-  if (!lookupById(db, table, id)) {
-    const what = lookupNames[table];
-    throw refused({
-      en: `Please choose a known ${what.en}.`,
-      ar: `يرجى اختيار ${what.ar} من القائمة.`,
-    });
-  }
-  return id;
+function insertTravel(db: Db, form: TravelForm, uploadId: number | null, at: Date): number {
+  const chosen = (name: TravelChoice) =>
+    form.choices[name] === UNCHOSEN ? null : form.choices[name];
+  const id = db
+    .prepare(
+      `INSERT INTO duty_travel_requests
+         (emp_code, applied_by, from_date, to_date, is_local, purpose, start_place_id, end_place_id,
+          trip_type_id, day_night_id, accommodation, vehicle, country_id, source, upload_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
+    )
+    .run(
+      form.empCode,
+      form.appliedBy,
+      form.from,
+      form.to,
+      form.isLocal ? 1 : 0,
+      form.purpose,
+      chosen('StartPlace'),
+      chosen('EndPlace'),
+      chosen('TripType'),
+      chosen('DayNightTravel'),
+      form.accommodation,
+      form.vehicle,
+      form.isLocal ? null : form.countryId,
+      uploadId,
+      timestamp(at),
+    ).lastInsertRowid;
+  return Number(id);
 }
 
 export function registerTravelOperations(ws: WebService): void {
@@ -96,87 +122,30 @@ export function registerTravelOperations(ws: WebService): void {
 
   ws.operation('DutyTravelSubmission', {
     method: 'POST',
-    handler: async (request, { db, now, uploadsDir }) => {
+    handler: async (request, ctx) => {
       const file = await readAttachment(request);
-      const q = query(request);
-      const from = q.day('FromDate');
-      const to = q.day('ToDate');
-      const empCode = q.code('Empcode');
-      const isLocal = q.bool('IsLocal');
-      const appliedBy = q.code('AppliedBy');
-      const purpose = q.optionalText('PuposeTravel', 500).trim();
-      const accommodation = q.oneOf('Accomodation', ['Own', 'Company'] as const);
-      const vehicle = q.oneOf('VehicleType', ['Own', 'Company'] as const);
-      const countryId = q.int('CountryID');
-      q.fixed('Source', 'mobile');
-      q.fixed('TransactionType', '4');
-
-      const { employee, approver } = applicantAndApprover(db, empCode, appliedBy);
-      if (from > to)
-        throw refused({
-          en: 'Please enter a valid To Date.',
-          ar: 'يرجى إدخال تاريخ انتهاء صحيح.',
-        });
-      if (to > localDay(now())) {
-        throw refused({
-          en: 'Duty travel dates cannot be later than today.',
-          ar: 'لا يمكن أن تكون تواريخ مهمة العمل بعد تاريخ اليوم.',
-        });
-      }
-      // A local trip must name its places and types; an overseas one still carries the lists as
-      // they stood, unchosen or chosen before the switch, and they are kept when known.
-      const startPlace = choice(db, q, 'StartPlace', 'places', isLocal);
-      const endPlace = choice(db, q, 'EndPlace', 'places', isLocal);
-      const tripType = choice(db, q, 'TripType', 'trip_types', isLocal);
-      const dayNight = choice(db, q, 'DayNightTravel', 'day_night_types', isLocal);
-      if (isLocal && countryId !== 0) {
-        throw refused({
-          en: 'A local trip does not name a country.',
-          ar: 'الرحلة المحلية لا تتضمن دولة.',
-        });
-      }
-      if (!isLocal && !countryById(countryId)) {
-        throw refused({
-          en: 'Please choose a known country.',
-          ar: 'يرجى اختيار دولة من القائمة.',
-        });
-      }
-
-      const at = now();
-      const ids = keepWithUpload(db, uploadsDir, file, at, (uploadId) => {
-        const id = db
-          .prepare(
-            `INSERT INTO duty_travel_requests
-               (emp_code, applied_by, from_date, to_date, is_local, purpose, start_place_id, end_place_id,
-                trip_type_id, day_night_id, accommodation, vehicle, country_id, source, upload_id, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
-          )
-          .run(
-            employee.emp_code,
-            appliedBy,
-            from,
-            to,
-            isLocal ? 1 : 0,
-            purpose,
-            startPlace,
-            endPlace,
-            tripType,
-            dayNight,
-            accommodation,
-            vehicle,
-            isLocal ? null : countryId,
-            uploadId,
-            timestamp(at),
-          ).lastInsertRowid;
-        return openApprovalTask(db, 'travel', Number(id), approver.emp_code, at);
+      const form = readTravelForm(query(request));
+      const { db, now } = ctx;
+      const { approver } = applicantAndApprover(db, form.empCode, form.appliedBy);
+      const known = {} as Record<TravelChoice, boolean>;
+      for (const [name, table] of Object.entries(TRAVEL_CHOICES) as [TravelChoice, LookupTable][])
+        known[name] = lookupById(db, table, form.choices[name]) !== undefined;
+      const refusal = travelRefusal(form, {
+        today: localDay(now()),
+        known,
+        countryKnown: countryById(form.countryId) !== undefined,
       });
-      return success(
-        {
+      if (refusal) return refusal;
+      return submitForApproval(ctx, {
+        kind: 'travel',
+        file,
+        approver,
+        insert: (uploadId, at) => insertTravel(db, form, uploadId, at),
+        sent: {
           en: 'Your duty travel request has been sent to your line manager.',
           ar: 'تم إرسال طلب مهمة العمل إلى مديرك المباشر.',
         },
-        ids,
-      );
+      });
     },
   });
 }
