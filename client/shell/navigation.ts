@@ -13,7 +13,7 @@ import {
   showweballmessages,
 } from '../platform/index.ts';
 import { LANGUAGE_RETURN_PAGE, type PageName } from './pages.ts';
-import { session } from './session.ts';
+import { session } from '../service/session.ts';
 
 interface MenuEntry {
   readonly label: StringKey;

@@ -10,7 +10,7 @@ import {
   setPanelSwipe,
   startPlatformUi,
 } from '../platform/index.ts';
-import { centreSignInBox, startKeyboardScroll } from './common.ts';
+import { centreSignInBox, startKeyboardScroll } from './user-name.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
 import { pageSources } from './pages.ts';
 import {
@@ -21,7 +21,7 @@ import {
 } from './routing.ts';
 import type { ScreenCatalogue } from '../screens/index.ts';
 import type { PageName } from './pages.ts';
-import { SessionStore, useSession } from './session.ts';
+import { SessionStore, useSession } from '../service/session.ts';
 
 export const DIALOG_TITLE = 'Velmora';
 const ROUTING_DELAY_MS = 1000;
