@@ -12,7 +12,7 @@ import {
   showBusy,
   showweballmessages,
 } from '../platform/index.ts';
-import { LANGUAGE_RETURN_PAGE, type PageName } from './pages.ts';
+import { LANGUAGE_RETURN_PAGE, type PageName } from './page-names.ts';
 import { session } from '../service/session.ts';
 
 interface MenuEntry {

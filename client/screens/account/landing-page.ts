@@ -10,7 +10,7 @@ import { send } from '../../service/index.ts';
 import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/profile.ts';
 import { asRecord, errorCode, field } from '../../service/replies.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
-import { hidePlaceholdersOnFocus } from '../../shell/user-name.ts';
+import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { session } from '../../service/session.ts';
 

@@ -6,7 +6,8 @@ import { formvalidation, limiter, registerSubmission } from '../../forms/validat
 import { hideBusy, showBusy } from '../../platform/index.ts';
 import { send } from '../../service/index.ts';
 import { field, text } from '../../service/replies.ts';
-import { hidePlaceholdersOnFocus, setUserName } from '../../shell/user-name.ts';
+import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
+import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/screen.ts';
 import type { Day } from '../../forms/dates.ts';
 import { ADVANCE_SALARY_OFFER_AFTER, ANNUAL_LEAVE } from './apply-leave.rules.ts';

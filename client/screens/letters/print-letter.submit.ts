@@ -5,6 +5,7 @@ import { pdfFileName } from '../../preview/file-name.ts';
 import { send } from '../../service/index.ts';
 import { withCurrentProfile } from '../../service/reauthenticate.ts';
 import { field, isRecord, list, text } from '../../service/replies.ts';
+import { isMade } from './kiosk-replies.ts';
 
 /** One letter type of the kiosk, with the title shown in the active language. */
 export interface LetterTypeEntry {
@@ -64,12 +65,6 @@ export function addresseeLists(languageOption: string | undefined): {
 /** The kiosk pads its letters with empty paragraphs that only push the text down. */
 export function removeEmptyParagraphs(html: string): string {
   return html.split('<p>&nbsp;</p>').join('');
-}
-
-/** `success` 1 (its text form counts the same). */
-export function isMade(reply: unknown): boolean {
-  const success = field(reply, 'success');
-  return success === 1 || success === '1';
 }
 
 /** What the user chose, read when a button was tapped. */

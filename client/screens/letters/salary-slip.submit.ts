@@ -6,7 +6,7 @@ import { send } from '../../service/index.ts';
 import { withCurrentProfile } from '../../service/reauthenticate.ts';
 import { field, text } from '../../service/replies.ts';
 import type { ParamValue } from '../../service/url.ts';
-import { isMade } from './print-letter.submit.ts';
+import { isMade } from './kiosk-replies.ts';
 
 /** The first year with payroll in the system. */
 export const FIRST_YEAR = 2016;
