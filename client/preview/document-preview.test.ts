@@ -23,7 +23,7 @@ const device = vi.hoisted(() => ({
   // As on a phone, where the viewer is opened after the download.
   downloadShowsFile: () => false,
 }));
-vi.mock('../platform/download.ts', () => device);
+vi.mock('../platform/device-files.ts', () => device);
 
 const NAME = 'salary_certificate_100234_1700000000000';
 const ADDRESS = `https://hr.test/kiosk/testing/files/pdf/${NAME}.pdf`;

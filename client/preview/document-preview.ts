@@ -1,11 +1,11 @@
 import { lang } from '../localisation/index.ts';
 import { sanitizeDocument } from '../platform/index.ts';
-import { downloadShowsFile, releaseFile } from '../platform/download.ts';
+import { downloadShowsFile, releaseFile } from '../platform/device-files.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { endlessProgressbar } from '../platform/progressbar.ts';
 import { pdfFileUrl } from '../service/url.ts';
 import { service } from '../service/index.ts';
-import { downloadPDF, opendownloadedPDF } from './download.ts';
+import { downloadPDF, opendownloadedPDF } from './pdf-download.ts';
 import documentStyles from '../../styles/preview-document.css?inline';
 
 export type DocumentKind = 'letter' | 'salarySlip';

@@ -1,7 +1,7 @@
 // Boots the real app in happy-dom against a fake HR server, for screen tests.
 import { vi } from 'vitest';
 import type { Transport } from '../service/client.ts';
-import type { SessionKey } from '../shell/session.ts';
+import type { SessionKey } from '../service/session.ts';
 
 export const TEST_SETTINGS = {
   webServiceBase: 'https://hr.test/webservice/api/user/',
