@@ -1,7 +1,7 @@
 // Boots the real app in happy-dom against a fake HR server, for screen tests.
 import { vi } from 'vitest';
 import type { Transport } from '../service/client.ts';
-import type { SessionKey } from '../shell/session.ts';
+import type { SessionKey } from '../service/session.ts';
 
 export const TEST_SETTINGS = {
   webServiceBase: 'https://hr.test/webservice/api/user/',
@@ -112,6 +112,12 @@ export function notifications(): { text: string; kind: 'success' | 'error' }[] {
     text: box.textContent ?? '',
     kind: box.classList.contains('sucessboxclass') ? 'success' : 'error',
   }));
+}
+
+/** The document inside the open preview, behind its shadow root. */
+export function previewDocument(): HTMLElement | null {
+  const host = document.querySelector('.document-preview .preview-document-host');
+  return host?.shadowRoot?.querySelector<HTMLElement>('div') ?? null;
 }
 
 export function busyShown(): boolean {
