@@ -38,19 +38,19 @@ function signedIn(profile: unknown, encrypted: string): void {
   }
 }
 
-function signIn(form: HTMLFormElement): void {
+function signIn(form: HTMLFormElement): Promise<void> {
   const username = form.elements.namedItem('username') as HTMLInputElement;
   const password = form.elements.namedItem('password') as HTMLInputElement;
   showBusy();
-  void send(
+  return send(
     'encryption',
     { password: password.value },
     (encrypted) => {
       if (typeof encrypted !== 'string' || encrypted === '') {
         hideBusy();
-        return;
+        return undefined;
       }
-      void send(
+      return send(
         'Login',
         loginParams(username.value, encrypted, 'full'),
         (profile) => {

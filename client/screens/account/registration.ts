@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../forms/validation.ts';
 import { refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
@@ -12,10 +13,10 @@ import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { session } from '../../service/session.ts';
 
-function registerDevice(): void {
+function registerDevice(): Promise<void> {
   const store = session();
   showBusy();
-  void send(
+  return send(
     'DeviceIDRegistration',
     { EmployeeCode: store.get('empCodeID') ?? '', DeviceID: store.get('deviceUUID') ?? '' },
     (reply) => {
@@ -37,6 +38,8 @@ export const registration: Screen = {
   init(page) {
     setPanelSwipe(false);
     setUserName(page.el);
-    page.el.querySelector('.registerMyDevice')?.addEventListener('click', registerDevice);
+    page.el
+      .querySelector('.registerMyDevice')
+      ?.addEventListener('click', oneAtATime(registerDevice));
   },
 };

@@ -65,11 +65,11 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export function DocScanForm(form: HTMLElement): void {
+export function DocScanForm(form: HTMLElement): Promise<void> | undefined {
   const file = fieldOf(form, 'File').value;
   if (file === '') {
     showweballmessages(lang.uploadPicError, 1);
-    return;
+    return undefined;
   }
   showBusy();
   const params = {
@@ -85,9 +85,9 @@ export function DocScanForm(form: HTMLElement): void {
   ) {
     hideBusy();
     showweballmessages(lang.expiryDateError, 1);
-    return;
+    return undefined;
   }
-  void send(
+  return send(
     'DocumentSubmission',
     params,
     (reply) => {

@@ -32,15 +32,15 @@ export function readLeaveForm(form: HTMLElement): LeaveForm {
  * The `ApplyLeave` submission, run once the required fields are filled: the leave rules in
  * order, then `LeaveSubmission` with the attachment as its one multipart part.
  */
-export function ApplyLeave(form: HTMLElement): void {
+export function ApplyLeave(form: HTMLElement): Promise<void> | undefined {
   const leave = readLeaveForm(form);
   const refusal = leaveRuleRefusal(leave, todayComparison());
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
-  void send(
+  return send(
     'LeaveSubmission',
     {
       FromDate: leave.fromDate,

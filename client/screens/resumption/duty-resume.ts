@@ -2,7 +2,7 @@ import { showServerText } from '../../shell/server-text.ts';
 import { isArabic, lang, refusalMessage } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
-import { checkInputValidation } from '../../forms/validation.ts';
+import { checkInputValidation, oneAtATime } from '../../forms/validation.ts';
 import { hideBusy, openPage, showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
 import { send } from '../../service/index.ts';
@@ -40,7 +40,10 @@ export const dutyResume: Screen = {
         hideBusy();
       },
     );
-    el.querySelector('#resuemBtn')!.addEventListener('click', () => resumeDuty(resumption));
+    el.querySelector('#resuemBtn')!.addEventListener(
+      'click',
+      oneAtATime(() => resumeDuty(resumption)),
+    );
     return () => picker?.destroy();
   },
 };
@@ -56,13 +59,13 @@ function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   showServerText(cell('leaveDays'), text(field(reply, 'TotalDays')));
 }
 
-/** Nothing covers the screen meanwhile: each tap that passes the check sends its own request. */
-function resumeDuty(resumption: HTMLInputElement): void {
+/** Nothing covers the screen meanwhile, so the button sends nothing more until this answers. */
+function resumeDuty(resumption: HTMLInputElement): Promise<void> | undefined {
   if (!checkInputValidation()) {
     showweballmessages(lang.pleaseFillLabel, 1);
-    return;
+    return undefined;
   }
-  void send(
+  return send(
     'DutyResumption',
     { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value },
     (reply) => {

@@ -80,15 +80,18 @@ export function travelParams(form: TravelForm, empCode: string, appliedBy: strin
  * The `ApplyDutyTravelRequest` submission, run once the required fields are filled: the date
  * order, then `DutyTravelSubmission` with the attachment, if any, as its one multipart part.
  */
-export function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): void {
+export function ApplyDutyTravelRequest(
+  form: HTMLElement,
+  empCode: string,
+): Promise<void> | undefined {
   const travel = readTravelForm(form);
   const refusal = travelRuleRefusal(travel);
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
-  void send(
+  return send(
     'DutyTravelSubmission',
     travelParams(travel, empCode, session().get('empCodeID') ?? ''),
     (reply) => {
