@@ -7,12 +7,12 @@ import type { MailSender, OutgoingMail } from './mail.ts';
 import { messages, say } from './messages.ts';
 import type { KioskDocument } from './model.ts';
 import { pdfPathFor, type KioskQuery } from './query.ts';
+import { Refusal } from '../refusal.ts';
 import {
   boundedText,
   readFileName,
   readLetter,
   readSlip,
-  Refusal,
   type DocumentRequest,
   type KioskReply,
 } from './requests.ts';
