@@ -19,8 +19,8 @@ import 'framework7/css';
 import 'framework7/components/virtual-list/css';
 import '/styles/custom.css';
 import '/styles/approvals.css';
-import { fillApprovalList } from '/client/screens/approval-list.ts';
-import { LEAVE } from '/client/screens/approvals.ts';
+import { fillApprovalList } from '/client/screens/approvals/approval-list.ts';
+import { LEAVE } from '/client/screens/approvals/approval-kinds.ts';
 import { measureStep } from '/bench/in-page.ts';
 
 Framework7.use([VirtualList]);

@@ -6,7 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export interface BenchResult {
   readonly name: string;
   readonly value: number;
-  readonly baseline: number;
+  /** Absent where no baseline would mean anything; then no ratio is printed either. */
+  readonly baseline?: number;
   readonly unit: string;
   /**
    * False when the baseline is a reference beside the figure rather than the same work done
@@ -49,10 +50,15 @@ for (const file of files) {
   const results = await bench.run(progressOf(file));
   if (live) process.stderr.write('\r\x1b[K');
   for (const r of results) {
+    const figure = `${r.name.padEnd(66)} ${format(r.value).padStart(9)} ${r.unit.padEnd(3)}`;
+    if (r.baseline === undefined) {
+      console.log(figure);
+      continue;
+    }
     const ratio =
       r.ratio === false || r.baseline <= 0 ? '' : `  ratio ${(r.value / r.baseline).toFixed(2)}`;
     console.log(
-      `${r.name.padEnd(66)} ${format(r.value).padStart(9)} ${r.unit.padEnd(3)}  baseline ${format(r.baseline).padStart(9)} ${r.unit.padEnd(3)}${ratio}`,
+      `${figure}  baseline ${format(r.baseline).padStart(9)} ${r.unit.padEnd(3)}${ratio}`,
     );
   }
 }

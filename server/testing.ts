@@ -8,7 +8,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
-import { encryptPassword } from './passwords.ts';
+import { readableLog } from './logging.ts';
+import { encryptPassword } from './webservice/passwords.ts';
 import { seedDemoData } from './seed.ts';
 
 export const WEB_KEY = 'Tk4Rw9Zp2Lq7Xv3Hn8Bd5Mc1Fs6Gj0Ya2Ue4Oi7P';
@@ -34,21 +35,35 @@ export const TODAY = new Date(2026, 5, 10, 12, 0, 0);
 
 export async function testServer({
   now = () => TODAY,
-}: { now?: () => Date } = {}): Promise<TestServer> {
+  onDisk = false,
+  readableLogs = false,
+  clientDir,
+}: {
+  now?: () => Date;
+  /** A database file in the data folder, which other connections can open and lock. */
+  onDisk?: boolean;
+  /** Logs as a person reads them at a terminal, rather than JSON lines. */
+  readableLogs?: boolean;
+  /** The built client to serve; none by default. */
+  clientDir?: string;
+} = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-server-test-'));
+  const dbPath = onDisk ? path.join(dataDir, 'hr.sqlite') : ':memory:';
   const config: ServerConfig = {
     port: 0,
     host: '127.0.0.1',
-    dbPath: ':memory:',
+    dbPath,
     dataDir,
     webKey: WEB_KEY,
     secret: SECRET,
     demoPassword: DEMO_PASSWORD,
     smtpUrl: undefined,
-    clientDir: path.join(dataDir, 'no-client'),
+    clientDir: clientDir ?? path.join(dataDir, 'no-client'),
     corsOrigins: ['https://localhost'],
+    pdfWorkers: 2,
+    logFormat: 'json',
   };
-  const db = openDatabase(':memory:');
+  const db = openDatabase(dbPath);
   seedDemoData(db, DEMO_PASSWORD, SECRET);
   let logText = '';
   const logStream = new Writable({
@@ -57,7 +72,10 @@ export async function testServer({
       done();
     },
   });
-  const app = await buildServer(config, db, { logStream, now });
+  const app = await buildServer(config, db, {
+    logStream: readableLogs ? readableLog(false, logStream) : logStream,
+    now,
+  });
   const uploadsDir = path.join(dataDir, 'uploads');
   return {
     app,

@@ -37,7 +37,8 @@ export function showNotification(html: string, kind: number): HTMLElement {
  * kind in the error style. The app never waits for it.
  */
 export function showweballmessages(message: string, kind: number): void {
-  if (sanitizer) showNotification(sanitizer.sanitizeMessage(message), kind);
+  // Isolated, so that a direction override inside a server's text stays inside it.
+  if (sanitizer) showNotification(`<bdi>${sanitizer.sanitizeMessage(message)}</bdi>`, kind);
   else void loadSanitizer().then(() => showweballmessages(message, kind));
 }
 

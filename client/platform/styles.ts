@@ -31,7 +31,10 @@ function both(framework: Load, app: Load): Promise<void> {
 /** Loads the start-up pages' styles for the theme and the reading direction. */
 export function loadStyleSet(rtl: boolean, theme: 'md' | 'ios'): Promise<void> {
   variant = `${theme}-${rtl ? 'rtl' : 'ltr'}`;
-  return both(FRAMEWORK_START[variant], () => import('./styles-start.ts'));
+  return both(
+    FRAMEWORK_START[variant],
+    rtl ? () => import('./styles-rtl.ts') : () => import('./styles-ltr.ts'),
+  );
 }
 
 /** Loads the styles of the screens after the start-up pages, once. */

@@ -1,5 +1,5 @@
 import { hideBusy, showBusy } from '../platform/index.ts';
-import { session } from '../shell/session.ts';
+import { session } from './session.ts';
 import { send, type SendOptions } from './index.ts';
 import { loginParams } from './profile.ts';
 import { isSuccess } from './replies.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navbarParts, withNavbar } from './navbar.ts';
-import { PAGE_NAMES } from './pages.ts';
+import { PAGE_NAMES } from './page-names.ts';
 
 describe('navigation bar', () => {
   it.each([

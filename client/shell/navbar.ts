@@ -1,4 +1,4 @@
-import type { PageName } from './pages.ts';
+import type { PageName } from './page-names.ts';
 
 interface NavbarParts {
   readonly menu: boolean;
@@ -50,4 +50,9 @@ export function navbarMarkup(page: PageName): string {
 export function withNavbar(page: PageName, html: string): string {
   if (page === 'index') return html;
   return html.replace(/(<div class="page(?: [^"]*)?"[^>]*>)/, `$1${navbarMarkup(page)}`);
+}
+
+/** The shown page's navigation bar height, 0 before the first page is built. */
+export function navbarHeight(): number {
+  return document.querySelector<HTMLElement>('.page-current .navbar, .navbar')?.offsetHeight ?? 0;
 }

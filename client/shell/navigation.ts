@@ -12,8 +12,8 @@ import {
   showBusy,
   showweballmessages,
 } from '../platform/index.ts';
-import { LANGUAGE_RETURN_PAGE, type PageName } from './pages.ts';
-import { session } from './session.ts';
+import { LANGUAGE_RETURN_PAGE, type PageName } from './page-names.ts';
+import { session } from '../service/session.ts';
 
 interface MenuEntry {
   readonly label: StringKey;

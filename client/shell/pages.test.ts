@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { screens } from '../screens/index.ts';
-import { LANGUAGE_RETURN_PAGE, PAGE_NAMES } from './pages.ts';
+import { LANGUAGE_RETURN_PAGE, PAGE_NAMES } from './page-names.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 

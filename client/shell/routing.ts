@@ -1,6 +1,6 @@
 import { currentPageName, openPageOnce } from '../platform/index.ts';
-import { checkUserDeviceID } from '../service/device-check.ts';
-import { session } from './session.ts';
+import { checkUserDeviceID } from './device-check.ts';
+import { session } from '../service/session.ts';
 
 /** The session states the start-up routing tells apart. */
 export type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';

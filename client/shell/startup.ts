@@ -14,7 +14,8 @@ import {
   setPanelSwipe,
   startPlatformUi,
 } from '../platform/index.ts';
-import { centreSignInBox, startKeyboardScroll } from './common.ts';
+import { startKeyboardScroll } from './keyboard-scroll.ts';
+import { centreSignInBox } from './sign-in-box.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
 import { pageSources } from './pages.ts';
 import {
@@ -24,8 +25,8 @@ import {
   setRecordedPage,
 } from './routing.ts';
 import type { ScreenCatalogue } from '../screens/index.ts';
-import type { PageName } from './pages.ts';
-import { SessionStore, useSession } from './session.ts';
+import type { PageName } from './page-names.ts';
+import { SessionStore, useSession } from '../service/session.ts';
 
 export const DIALOG_TITLE = 'Velmora';
 const ROUTING_DELAY_MS = 1000;
