@@ -11,7 +11,7 @@ import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/pr
 import { asRecord, errorCode, field } from '../../service/replies.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** Stores the signed-in employee and sends them where their device and account allow. */
@@ -71,7 +71,6 @@ function signIn(form: HTMLFormElement): void {
 }
 
 export const landingPage: Screen = {
-  name: 'landing_page',
   init(page) {
     setPanelSwipe(false);
     const form = page.el.querySelector<HTMLFormElement>('#LoginForm');

@@ -9,7 +9,7 @@ import {
 import { send } from '../../service/index.ts';
 import { asRecord, errorCode } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 function registerDevice(): void {
@@ -33,7 +33,6 @@ function registerDevice(): void {
 }
 
 export const registration: Screen = {
-  name: 'registration',
   init(page) {
     setPanelSwipe(false);
     setUserName(page.el);

@@ -4,7 +4,7 @@ import { send } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approval-kinds.ts';
 
@@ -73,7 +73,6 @@ function decide(
 
 function approvalDetailsScreen(kind: ApprovalKind): Screen {
   return {
-    name: kind.detailsPage,
     init(page) {
       setUserName(page.el);
       hidePlaceholdersOnFocus(page.el);

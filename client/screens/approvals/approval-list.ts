@@ -3,7 +3,7 @@ import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
 import { send } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { byLanguage, DUTY_TRAVEL, LEAVE, type ApprovalKind } from './approval-kinds.ts';
 
@@ -73,7 +73,6 @@ function fillList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
 
 function approvalListScreen(kind: ApprovalKind): Screen {
   return {
-    name: kind.listPage,
     init(page) {
       setUserName(page.el);
       const area = page.el.querySelector<HTMLElement>('#leaveApprovalList');

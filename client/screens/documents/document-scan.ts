@@ -8,7 +8,7 @@ import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform
 import { send } from '../../service/index.ts';
 import { asRecord, isSuccess } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** The value of `datesRequired` for a kind that needs its issue and expiry dates. */
@@ -19,7 +19,6 @@ function fieldOf(form: HTMLElement, name: string): HTMLInputElement {
 }
 
 export const documentScan: Screen = {
-  name: 'document_scan',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#DocScanForm')!;

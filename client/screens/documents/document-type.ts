@@ -3,11 +3,10 @@ import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform
 import { send } from '../../service/index.ts';
 import { asRecord } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { showTypeButtons, typeEntries } from '../shared/type-buttons.ts';
 
 export const documentType: Screen = {
-  name: 'document_type',
   init(page) {
     const listing = page.el.querySelector('#documentTypeListingDiv')!;
     setUserName(page.el);

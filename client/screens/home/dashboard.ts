@@ -3,7 +3,7 @@ import { send } from '../../service/index.ts';
 import { field } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import { RESUME_DISABLED } from '../../shell/navigation.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** No approved leave to resume from: 0, a text worth 0, or the empty text (absent is not). */
@@ -38,7 +38,6 @@ function applyGating(page: HTMLElement, reply: unknown): void {
 }
 
 export const dashboard: Screen = {
-  name: 'dashboard',
   beforeIn(page) {
     setPanelSwipe(true);
     showBusy();

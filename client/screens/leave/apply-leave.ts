@@ -8,7 +8,7 @@ import { send } from '../../service/index.ts';
 import { field, text } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import type { Day } from '../../forms/dates.ts';
 import { ADVANCE_SALARY_OFFER_AFTER, ANNUAL_LEAVE } from './apply-leave.rules.ts';
 import { ApplyLeave } from './apply-leave.submit.ts';
@@ -32,7 +32,6 @@ export function balanceRowHidden(value: unknown, hideZero: boolean): boolean {
 }
 
 export const applyLeave: Screen = {
-  name: 'apply_leave',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#ApplyLeave')!;

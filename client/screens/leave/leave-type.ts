@@ -7,13 +7,12 @@ import { flagKey } from '../../service/profile.ts';
 import { isSuccess } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { showEmployeeList } from '../shared/proxy-employees.ts';
 import { showTypeButtons, typeEntries, type TypeEntry } from '../shared/type-buttons.ts';
 
 export const leaveType: Screen = {
-  name: 'leave_type',
   init(page) {
     const el = page.el;
     const employees = createPickList(el.querySelector<HTMLSelectElement>('#ProxyEmpCode')!);

@@ -7,7 +7,7 @@ import { hasNoEmail } from '../../service/profile.ts';
 import { isSuccess } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import {
   addresseeLists,
   generateLetter,
@@ -29,7 +29,6 @@ interface LetterScreen {
 }
 
 export const printLetter: Screen = {
-  name: 'print_letter',
   init(page) {
     const el = page.el;
     const select = (name: string): HTMLSelectElement =>

@@ -6,7 +6,7 @@ import { hasNoEmail } from '../../service/profile.ts';
 import { isSuccess } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import {
   generateSlips,
   salaryYears,
@@ -119,7 +119,6 @@ function release(row: Row): void {
 }
 
 export const salarySlip: Screen = {
-  name: 'salary_slip',
   init(page) {
     const el = page.el;
     showBusy();

@@ -7,7 +7,7 @@ import { type DatePicker } from '../../platform/calendar.ts';
 import { send } from '../../service/index.ts';
 import { asRecord, field, isSuccess, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /**
@@ -21,7 +21,6 @@ export function firstResumptionDay(leaveTo: string): Date | undefined {
 }
 
 export const dutyResume: Screen = {
-  name: 'duty_resume',
   init(page) {
     const el = page.el;
     const resumption = el.querySelector<HTMLInputElement>('#ResumptionDate')!;

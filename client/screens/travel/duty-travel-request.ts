@@ -11,7 +11,7 @@ import { field, isSuccess, text } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { ApplyDutyTravelRequest } from './duty-travel-request.submit.ts';
 import { showEmployeeList } from '../shared/proxy-employees.ts';
@@ -30,7 +30,6 @@ const LOOKUPS: readonly (readonly [OperationName, readonly ListName[]])[] = [
 ];
 
 export const dutyTravelRequest: Screen = {
-  name: 'duty_travel_request',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#ApplyDutyTravelRequest')!;
