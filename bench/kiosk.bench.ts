@@ -1,5 +1,5 @@
 // The kiosk's time to make a letter's PDF, beside rendering the same HTML to plain text.
-import { benchLetterPdf } from '../server/kiosk/bench.ts';
+import { benchLetterPdf } from './kiosk-pdf.ts';
 import type { BenchResult } from './run.ts';
 
 export async function run(): Promise<BenchResult[]> {

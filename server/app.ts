@@ -12,15 +12,9 @@ import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { kioskRoutes } from './kiosk/index.ts';
-import { registerAccountOperations } from './ops/account.ts';
-import { registerApprovalOperations } from './ops/approvals.ts';
-import { registerDocumentOperations } from './ops/documents.ts';
-import { registerLeaveOperations } from './ops/leave.ts';
-import { registerLetterOperations } from './ops/letters.ts';
-import { registerResumptionOperations } from './ops/resumption.ts';
-import { registerTravelOperations } from './ops/travel.ts';
-import { BadRequest, type Message, messages, refusalReply } from './replies.ts';
-import { WebService } from './webservice.ts';
+import { Refusal, type Message } from './refusal.ts';
+import { webServiceRoutes } from './webservice/index.ts';
+import { messages, refusalReply } from './webservice/replies.ts';
 
 export const WEB_SERVICE_PREFIX = '/webservice/api/user';
 export const KIOSK_PREFIX = '/kiosk/testing';
@@ -80,23 +74,11 @@ function logOptions(options: BuildOptions) {
 }
 
 function statusFor(error: FastifyError): { code: number; message: Message } {
-  if (error instanceof BadRequest) return { code: 400, message: error.reason };
+  if (error instanceof Refusal) return { code: 400, message: error.reason };
   const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (code === 413) return { code, message: messages.tooLarge };
   if (code >= 400 && code < 500) return { code, message: messages.badRequest };
   return { code: 500, message: messages.internal };
-}
-
-export function webService(): WebService {
-  const ws = new WebService();
-  registerAccountOperations(ws);
-  registerLeaveOperations(ws);
-  registerTravelOperations(ws);
-  registerDocumentOperations(ws);
-  registerResumptionOperations(ws);
-  registerLetterOperations(ws);
-  registerApprovalOperations(ws);
-  return ws;
 }
 
 export async function buildServer(
@@ -133,7 +115,7 @@ export async function buildServer(
   };
   // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
-  await app.register(webService().routes(ctx), { prefix: WEB_SERVICE_PREFIX });
+  await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, {

@@ -114,6 +114,12 @@ export function notifications(): { text: string; kind: 'success' | 'error' }[] {
   }));
 }
 
+/** The document inside the open preview, behind its shadow root. */
+export function previewDocument(): HTMLElement | null {
+  const host = document.querySelector('.document-preview .preview-document-host');
+  return host?.shadowRoot?.querySelector<HTMLElement>('div') ?? null;
+}
+
 export function busyShown(): boolean {
   return document.querySelector('.preloader-modal') !== null;
 }

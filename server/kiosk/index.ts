@@ -6,7 +6,8 @@ import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
 import { messages, say } from './messages.ts';
 import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
-import { Refusal, type KioskReply } from './requests.ts';
+import { Refusal } from '../refusal.ts';
+import { refusalReply, type KioskReply } from './requests.ts';
 import { Kiosk } from './service.ts';
 import { KioskStore } from './store.ts';
 
@@ -67,7 +68,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     try {
       return send(reply, await work(q));
     } catch (error) {
-      if (error instanceof Refusal) return send(reply, error.reply(q.lang()));
+      if (error instanceof Refusal) return send(reply, refusalReply(error, q.lang()));
       request.log.error({ err: error }, 'kiosk request failed');
       return send(reply, {
         status: 500,

@@ -8,12 +8,12 @@ import { messages, say } from './messages.ts';
 import type { KioskDocument } from './model.ts';
 import { renderPdf } from './pdf.ts';
 import { pdfPathFor, type KioskQuery } from './query.ts';
+import { Refusal } from '../refusal.ts';
 import {
   boundedText,
   readFileName,
   readLetter,
   readSlip,
-  Refusal,
   type DocumentRequest,
   type KioskReply,
 } from './requests.ts';

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
   openPage,
@@ -59,7 +59,7 @@ function signIn(form: HTMLFormElement): void {
             signedIn(profile, encrypted);
           } else if (code === 400) {
             password.value = '';
-            showweballmessages(serverMessage(asRecord(profile)), 1);
+            showweballmessages(refusalMessage(asRecord(profile)), 1);
           }
           hideBusy();
         },

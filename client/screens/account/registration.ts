@@ -1,4 +1,4 @@
-import { serverMessage } from '../../localisation/index.ts';
+import { refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
   openPage,
@@ -21,7 +21,7 @@ function registerDevice(): void {
     (reply) => {
       hideBusy();
       // The server's text is shown in the error style even when it reports success.
-      showweballmessages(serverMessage(asRecord(reply)), 1);
+      showweballmessages(refusalMessage(asRecord(reply)), 1);
       if (errorCode(reply) === 200) {
         store.set('userDeviceRegistered', '1');
         store.set('LoginStatus', '0');

@@ -1,3 +1,4 @@
+import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
 import { send } from '../../service/index.ts';
@@ -24,7 +25,7 @@ function fillRows(page: HTMLElement, kind: ApprovalKind, reply: Reply): void {
   for (const row of kind.detailRows) {
     const value = row.value(reply);
     const cell = page.querySelector<HTMLElement>(`#${row.cell}`);
-    if (cell) cell.textContent = (row.format ?? text)(value);
+    if (cell) showServerText(cell, (row.format ?? text)(value));
     if (row.hideRow) {
       const tr = page.querySelector<HTMLElement>(`#${row.hideRow}`);
       if (tr) tr.hidden = isMissing(value);

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
@@ -94,7 +94,7 @@ export function DocScanForm(form: HTMLElement): void {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.scanSuccesMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(file) },

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { todayComparison } from '../../forms/dates.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
@@ -59,7 +59,7 @@ export function ApplyLeave(form: HTMLElement): void {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.leaveRequestSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(leave.file) },

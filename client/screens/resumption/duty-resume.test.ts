@@ -171,6 +171,18 @@ describe('reporting the resumption', () => {
       { json: { ErrorCode: 400, EnglishTitle: 'Already reported.', ArabicTitle: 'تم مسبقاً.' } },
       [{ text: 'تم مسبقاً.', kind: 'error' }],
     ],
+    [
+      'a refusal with only the other language',
+      'en',
+      { json: { ErrorCode: 400, EnglishTitle: null, ArabicTitle: 'تم مسبقاً.' } },
+      [{ text: 'تم مسبقاً.', kind: 'error' }],
+    ],
+    [
+      'a refusal without a usable title',
+      'ar',
+      { json: { ErrorCode: 400, EnglishTitle: 7, ArabicTitle: 400 } },
+      [{ text: 'مشكلة في اتصال الشبكة ، يرجى المحاولة مرة أخرى', kind: 'error' }],
+    ],
     ['a network failure, silently', 'en', { networkError: true }, []],
   ])('keeps the chosen date after %s', async (_case, language, reply, shown) => {
     const { page } = await openResume({ session: { currentLang: language }, resumption: reply });

@@ -1,4 +1,5 @@
-import { isArabic, lang, serverMessage } from '../../localisation/index.ts';
+import { showServerText } from '../../shell/server-text.ts';
+import { isArabic, lang, refusalMessage } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { checkInputValidation } from '../../forms/validation.ts';
@@ -45,12 +46,13 @@ export const dutyResume: Screen = {
 
 function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   const cell = (id: string): Element => el.querySelector(`#${id}`)!;
-  cell('leaveTypeName').textContent = text(
-    field(reply, isArabic() ? 'LeaveArabicType' : 'LeaveEnglishType'),
+  showServerText(
+    cell('leaveTypeName'),
+    text(field(reply, isArabic() ? 'LeaveArabicType' : 'LeaveEnglishType')),
   );
-  cell('leaveFrom').textContent = setDateTimeDutyResume(text(field(reply, 'LeaveFrom')));
-  cell('leaveTo').textContent = setDateTimeDutyResume(text(field(reply, 'LeaveTo')));
-  cell('leaveDays').textContent = text(field(reply, 'TotalDays'));
+  showServerText(cell('leaveFrom'), setDateTimeDutyResume(text(field(reply, 'LeaveFrom'))));
+  showServerText(cell('leaveTo'), setDateTimeDutyResume(text(field(reply, 'LeaveTo'))));
+  showServerText(cell('leaveDays'), text(field(reply, 'TotalDays')));
 }
 
 /** Nothing covers the screen meanwhile: each tap that passes the check sends its own request. */
@@ -66,7 +68,7 @@ function resumeDuty(resumption: HTMLInputElement): void {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.dutyResumptionSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
   );

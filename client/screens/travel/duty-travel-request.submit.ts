@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
@@ -96,7 +96,7 @@ export function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): void
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.dutyTravelSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(travel.file) },

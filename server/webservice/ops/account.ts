@@ -1,7 +1,7 @@
-import type { Db } from '../db.ts';
+import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
-import { Refusal, success } from '../replies.ts';
-import { body, query, type WebService } from '../webservice.ts';
+import { refused, success } from '../replies.ts';
+import { body, query, type WebService } from '../service.ts';
 import { requireEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
@@ -66,7 +66,7 @@ export function registerAccountOperations(ws: WebService): void {
       const userName = q.text('Username', { max: 100 }).trim();
       const presented = q.text('Password', { max: 200 });
       if (q.optionalText('IsEmiratesID', 5) === 'true') {
-        throw new Refusal({
+        return refused({
           en: 'Sign-in with the Emirates ID is not available. Please sign in with your user name.',
           ar: 'تسجيل الدخول بالهوية الإماراتية غير متاح. يرجى تسجيل الدخول باسم المستخدم.',
         });
@@ -78,7 +78,7 @@ export function registerAccountOperations(ws: WebService): void {
             hash: employee.password_hash,
           })
         : await verifyNothing(presented);
-      if (!employee || !valid) throw new Refusal(wrongCredentials);
+      if (!employee || !valid) return refused(wrongCredentials);
 
       db.prepare(
         `INSERT INTO device_registration_windows (emp_code, open_until) VALUES (?, ?)
@@ -101,7 +101,7 @@ export function registerAccountOperations(ws: WebService): void {
           .prepare('SELECT open_until FROM device_registration_windows WHERE emp_code = ?')
           .get(employee.emp_code) as { open_until: string } | undefined;
         if (!window || Date.parse(window.open_until) <= now().getTime()) {
-          throw new Refusal({
+          return refused({
             en: 'Please sign in again, then register this device.',
             ar: 'يرجى تسجيل الدخول مرة أخرى، ثم تسجيل هذا الجهاز.',
           });

@@ -1,10 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import type { ServerConfig } from './config.ts';
-import type { Db } from './db.ts';
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
 import { Params } from './params.ts';
-import { messages, Refusal, refusalReply } from './replies.ts';
+import { Refusal } from '../refusal.ts';
+import { messages, refusalReply } from './replies.ts';
 import { MAX_FILE_BYTES } from './uploads.ts';
 
 /** What every operation handler may use. */
@@ -16,6 +17,7 @@ export interface ServiceContext {
   uploadsDir: string;
 }
 
+/** Returns the reply, or a refusal as a value; lookups that find nothing may throw one too. */
 export type OperationHandler = (request: FastifyRequest, ctx: ServiceContext) => unknown;
 
 export interface OperationSpec {
@@ -58,10 +60,6 @@ export class WebService {
     this.operations.set(name, definition);
   }
 
-  names(): string[] {
-    return [...this.operations.keys()];
-  }
-
   /** A Fastify plugin serving every registered operation; register it with the web-service prefix. */
   routes(ctx: ServiceContext) {
     return async (app: FastifyInstance): Promise<void> => {
@@ -91,13 +89,17 @@ export class WebService {
             if (!keyMatches(key, ctx.config.webKey)) {
               return sendJson(reply.code(401), refusalReply(messages.wrongKey));
             }
+            let result: unknown;
             try {
-              return sendJson(reply, await definition.handler(request, ctx));
+              result = await definition.handler(request, ctx);
             } catch (err) {
-              if (err instanceof Refusal)
-                return sendJson(reply, refusalReply(err.reason, err.extra));
-              throw err;
+              if (!(err instanceof Refusal)) throw err;
+              result = err;
             }
+            // A malformed request goes on to the error handler, which logs it and answers 400.
+            if (!(result instanceof Refusal)) return sendJson(reply, result);
+            if (result.status === 400) throw result;
+            return sendJson(reply, refusalReply(result.reason, result.extra));
           },
         });
       }

@@ -4,10 +4,7 @@
  * correct caller sends (HTTP 400).
  */
 
-export interface Message {
-  en: string;
-  ar: string;
-}
+import { Refusal, type Message } from '../refusal.ts';
 
 export interface StatusReply {
   ErrorCode: number;
@@ -24,27 +21,14 @@ export function refusalReply(message: Message, extra: Record<string, unknown> = 
   return { ErrorCode: 400, EnglishTitle: message.en, ArabicTitle: message.ar, ...extra };
 }
 
-/**
- * A rule of the HR system says no. The app shows the message, so it travels with HTTP 200:
- * the app treats an error status as a network failure and would hide the message.
- */
-export class Refusal extends Error {
-  constructor(
-    readonly reason: Message,
-    readonly extra: Record<string, unknown> = {},
-  ) {
-    super(reason.en);
-    this.name = 'Refusal';
-  }
+/** A rule of the HR system says no; the app shows the message. */
+export function refused(message: Message, extra: Record<string, unknown> = {}): Refusal {
+  return new Refusal(200, message, extra);
 }
 
 /** The request itself is malformed: a missing parameter, a value of the wrong form. */
-export class BadRequest extends Error {
-  readonly statusCode = 400;
-  constructor(readonly reason: Message) {
-    super(reason.en);
-    this.name = 'BadRequest';
-  }
+export function malformed(message: Message): Refusal {
+  return new Refusal(400, message);
 }
 
 export const messages = {

@@ -1,8 +1,8 @@
-import { countryById } from '../countries.ts';
-import type { Db } from '../db.ts';
-import { timestamp, wireDateTime } from '../dates.ts';
-import { Refusal, success } from '../replies.ts';
-import { query, type ServiceContext, type WebService } from '../webservice.ts';
+import { countryById } from '../../countries.ts';
+import type { Db } from '../../db.ts';
+import { timestamp, wireDateTime } from '../../dates.ts';
+import { refused, success } from '../replies.ts';
+import { query, type ServiceContext, type WebService } from '../service.ts';
 import { lookupById } from './travel.ts';
 
 type Kind = 'leave' | 'travel';
@@ -246,9 +246,9 @@ function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: S
   const notes = q.optionalText('notes', 200).trim();
   return db.transaction(() => {
     const task = findTask(db, kind, id);
-    if (!task || task.approver_code !== manager) throw new Refusal(notYours);
+    if (!task || task.approver_code !== manager) return refused(notYours);
     if (task.decision) {
-      throw new Refusal({
+      return refused({
         en: 'This request has already been decided.',
         ar: 'تم اتخاذ قرار بشأن هذا الطلب مسبقاً.',
       });
@@ -287,7 +287,7 @@ export function registerApprovalOperations(ws: WebService): void {
     method: 'GET',
     handler: (request, { db }) => {
       const task = findTask(db, 'leave', notificationId(request));
-      if (!task) throw new Refusal(notFound);
+      if (!task) return refused(notFound);
       return success({ en: 'Leave request.', ar: 'طلب إجازة.' }, leaveDetails(db, task));
     },
   });
@@ -295,7 +295,7 @@ export function registerApprovalOperations(ws: WebService): void {
     method: 'GET',
     handler: (request, { db }) => {
       const task = findTask(db, 'travel', notificationId(request));
-      if (!task) throw new Refusal(notFound);
+      if (!task) return refused(notFound);
       return success({ en: 'Duty travel request.', ar: 'طلب مهمة عمل.' }, travelDetails(db, task));
     },
   });

@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from './db.ts';
+import { openDatabase } from '../db.ts';
 import { bytesMatch, keepWithUpload, zipMemberNames } from './uploads.ts';
-import { JPEG, MIME, OLE, officeFile, PDF, PNG, zip } from './testing.ts';
+import { JPEG, MIME, OLE, officeFile, PDF, PNG, zip } from '../testing.ts';
 
 describe('bytesMatch', () => {
   it.each([

@@ -12,7 +12,7 @@ import {
   testServer,
   type CallOptions,
   type TestServer,
-} from '../testing.ts';
+} from '../../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
-import { timestamp } from '../dates.ts';
+import { timestamp } from '../../dates.ts';
 import type { Params } from '../params.ts';
-import { BadRequest, success } from '../replies.ts';
-import { query, type WebService } from '../webservice.ts';
+import { malformed, success } from '../replies.ts';
+import { query, type WebService } from '../service.ts';
 import { requireEmployee } from '../workflow.ts';
 
 const logged = { en: 'Logged.', ar: 'تم التسجيل.' };
@@ -10,7 +10,7 @@ const logged = { en: 'Logged.', ar: 'تم التسجيل.' };
 function refNumber(q: Params): string {
   const value = q.text('RefNo', { max: 64 }).trim();
   if (!/^[\w./-]+$/.test(value)) {
-    throw new BadRequest({
+    throw malformed({
       en: 'The parameter RefNo is not valid.',
       ar: 'قيمة المعامل RefNo غير صالحة.',
     });
@@ -55,7 +55,7 @@ export function registerLetterOperations(ws: WebService): void {
       const empCode = q.code('EmpCode');
       const monthYears = q.list('MonthYear', { max: 12, each: 7 });
       if (!monthYears.every((m) => /^(1[0-2]|0?[1-9])-\d{4}$/.test(m))) {
-        throw new BadRequest({
+        throw malformed({
           en: 'The parameter MonthYear is not valid.',
           ar: 'قيمة المعامل MonthYear غير صالحة.',
         });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, count, json, testServer, type TestServer } from '../testing.ts';
+import { call, count, json, testServer, type TestServer } from '../../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -13,7 +13,7 @@ import {
   testServer,
   type CallOptions,
   type TestServer,
-} from '../testing.ts';
+} from '../../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -10,7 +10,7 @@ import {
   TODAY,
   WEB_KEY,
   type TestServer,
-} from '../testing.ts';
+} from '../../testing.ts';
 
 let server: TestServer;
 let now: Date;

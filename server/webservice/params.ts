@@ -1,17 +1,18 @@
-import { parseDay } from './dates.ts';
-import { BadRequest } from './replies.ts';
+import { parseDay } from '../dates.ts';
+import { malformed } from './replies.ts';
+import type { Refusal } from '../refusal.ts';
 
 type Source = Record<string, unknown>;
 
-function missing(name: string): BadRequest {
-  return new BadRequest({
+function missing(name: string): Refusal {
+  return malformed({
     en: `The parameter ${name} is missing.`,
     ar: `المعامل ${name} مفقود.`,
   });
 }
 
-function invalid(name: string): BadRequest {
-  return new BadRequest({
+function invalid(name: string): Refusal {
+  return malformed({
     en: `The parameter ${name} is not valid.`,
     ar: `قيمة المعامل ${name} غير صالحة.`,
   });

@@ -2,9 +2,9 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
-import { timestamp } from './dates.ts';
-import { BadRequest, Refusal } from './replies.ts';
+import type { Db } from '../db.ts';
+import { timestamp } from '../dates.ts';
+import { malformed, refused } from './replies.ts';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
@@ -97,22 +97,22 @@ export interface ReceivedFile {
 }
 
 const refusals = {
-  tooLarge: new Refusal({
+  tooLarge: refused({
     en: 'File size exceeded the limit of 10 MB.',
     ar: 'حجم الملف يتجاوز الحد المسموح به وهو 10 ميغابايت.',
   }),
-  empty: new Refusal({ en: 'The attached file is empty.', ar: 'الملف المرفق فارغ.' }),
-  notAccepted: new Refusal({
+  empty: refused({ en: 'The attached file is empty.', ar: 'الملف المرفق فارغ.' }),
+  notAccepted: refused({
     en: 'Please upload a valid file: a picture (JPEG, PNG), a PDF, or a Word, Excel or PowerPoint document.',
     ar: 'يرجى رفع ملف صالح: صورة (JPEG أو PNG) أو ملف PDF أو مستند Word أو Excel أو PowerPoint.',
   }),
-  mismatch: new Refusal({
+  mismatch: refused({
     en: 'The attached file is not what its type says. Please attach the document again.',
     ar: 'محتوى الملف المرفق لا يطابق نوعه. يرجى إرفاق المستند مرة أخرى.',
   }),
 };
 
-const onePartOnly = new BadRequest({
+const onePartOnly = malformed({
   en: 'The body may hold one file part named File and nothing else.',
   ar: 'يجب أن يحتوي الطلب على جزء واحد فقط باسم File.',
 });

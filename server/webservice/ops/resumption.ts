@@ -1,7 +1,8 @@
-import type { Db } from '../db.ts';
-import { timestamp, wireDateTime } from '../dates.ts';
-import { Refusal, success } from '../replies.ts';
-import { query, type WebService } from '../webservice.ts';
+import type { Db } from '../../db.ts';
+import { timestamp, wireDateTime } from '../../dates.ts';
+import type { Refusal } from '../../refusal.ts';
+import { refused, success } from '../replies.ts';
+import { query, type WebService } from '../service.ts';
 import { requireEmployee } from '../workflow.ts';
 
 export interface ApprovedLeave {
@@ -35,8 +36,22 @@ const noLeave = {
   TotalDays: 0,
 };
 
-function refuse(en: string, ar: string): never {
-  throw new Refusal({ en, ar });
+/** The first rule a reported resumption breaks; undefined when it may be stored. */
+function resumptionRefusal(leave: ApprovedLeave | undefined, day: string): Refusal | undefined {
+  if (!leave) return refused({ en: 'No Approved Leaves exists.', ar: 'لا توجد إجازات معتمدة.' });
+  if (leave.resumed) {
+    return refused({
+      en: 'Duty resumption for this leave has already been submitted.',
+      ar: 'تم تقديم العودة إلى العمل لهذه الإجازة مسبقاً.',
+    });
+  }
+  if (day <= leave.to_date) {
+    return refused({
+      en: 'The resumption date must be after the last day of your leave.',
+      ar: 'يجب أن يكون تاريخ العودة إلى العمل بعد آخر يوم في إجازتك.',
+    });
+  }
+  return undefined;
 }
 
 export function registerResumptionOperations(ws: WebService): void {
@@ -74,19 +89,8 @@ export function registerResumptionOperations(ws: WebService): void {
       const employee = requireEmployee(db, empCode);
       return db.transaction(() => {
         const leave = lastApprovedLeave(db, employee.emp_code);
-        if (!leave) refuse('No Approved Leaves exists.', 'لا توجد إجازات معتمدة.');
-        if (leave.resumed) {
-          refuse(
-            'Duty resumption for this leave has already been submitted.',
-            'تم تقديم العودة إلى العمل لهذه الإجازة مسبقاً.',
-          );
-        }
-        if (day <= leave.to_date) {
-          refuse(
-            'The resumption date must be after the last day of your leave.',
-            'يجب أن يكون تاريخ العودة إلى العمل بعد آخر يوم في إجازتك.',
-          );
-        }
+        const refusal = resumptionRefusal(leave, day);
+        if (refusal || !leave) return refusal;
         db.prepare(
           `INSERT INTO duty_resumptions (emp_code, leave_application_id, resumption_date, source, created_at)
            VALUES (?, ?, ?, 'mobile', ?)`,

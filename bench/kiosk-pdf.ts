@@ -1,12 +1,12 @@
 import { performance } from 'node:perf_hooks';
-import { openDatabase } from '../db.ts';
-import { letterDocument } from './documents.ts';
-import { renderHtml } from './html.ts';
-import type { Lang } from './model.ts';
-import { renderPdf } from './pdf.ts';
-import { seedKioskData } from './seed.ts';
-import { KioskStore } from './store.ts';
-import { AHMED, insertEmployee, NOW } from './testing.ts';
+import { openDatabase } from '../server/db.ts';
+import { letterDocument } from '../server/kiosk/documents.ts';
+import { renderHtml } from '../server/kiosk/html.ts';
+import type { Lang } from '../server/kiosk/model.ts';
+import { renderPdf } from '../server/kiosk/pdf.ts';
+import { seedKioskData } from '../server/kiosk/seed.ts';
+import { KioskStore } from '../server/kiosk/store.ts';
+import { AHMED, insertEmployee, NOW } from '../server/kiosk/testing.ts';
 
 export interface BenchResult {
   readonly name: string;

@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db.ts';
-import { timestamp } from './dates.ts';
-import { messages, Refusal } from './replies.ts';
+import type { Db } from '../db.ts';
+import { timestamp } from '../dates.ts';
+import type { Message } from '../refusal.ts';
+import { messages, refused, success, type StatusReply } from './replies.ts';
+import type { ServiceContext } from './service.ts';
+import { keepWithUpload, type ReceivedFile } from './uploads.ts';
 
 export interface Employee {
   emp_code: string;
@@ -49,7 +52,7 @@ export function requireEmployee(
   extra: Record<string, unknown> = {},
 ): Employee {
   const employee = findEmployee(db, code);
-  if (!employee) throw new Refusal(messages.unknownEmployee, extra);
+  if (!employee) throw refused(messages.unknownEmployee, extra);
   return employee;
 }
 
@@ -84,11 +87,11 @@ export function applicantAndApprover(
 ): { employee: Employee; approver: Employee } {
   const employee = requireEmployee(db, empCode);
   requireEmployee(db, appliedBy);
-  if (!mayActFor(db, appliedBy, empCode)) throw new Refusal(notAllowedFor);
+  if (!mayActFor(db, appliedBy, empCode)) throw refused(notAllowedFor);
   const approver = employee.line_manager_code
     ? findEmployee(db, employee.line_manager_code)
     : undefined;
-  if (!approver) throw new Refusal(noLineManager);
+  if (!approver) throw refused(noLineManager);
   return { employee, approver };
 }
 
@@ -121,4 +124,35 @@ export function openApprovalTask(
     timestamp(now),
   );
   return { NotificationID: notificationId, TransID: txnId };
+}
+
+export interface Submission {
+  kind: 'leave' | 'travel';
+  file: ReceivedFile | undefined;
+  approver: Employee;
+  /** Stores the request's row, in the transaction of its upload, and returns the row's id. */
+  insert: (uploadId: number | null, at: Date) => number;
+  /** The confirmation the employee reads. */
+  sent: Message;
+}
+
+/**
+ * Keeps a submission that passed its rules: the attachment, the request's row and the line
+ * manager's task together or not at all; the reply carries the task's identifiers.
+ */
+export function submitForApproval(
+  { db, now, uploadsDir }: ServiceContext,
+  submission: Submission,
+): StatusReply {
+  const at = now();
+  const ids = keepWithUpload(db, uploadsDir, submission.file, at, (uploadId) =>
+    openApprovalTask(
+      db,
+      submission.kind,
+      submission.insert(uploadId, at),
+      submission.approver.emp_code,
+      at,
+    ),
+  );
+  return success(submission.sent, ids);
 }
