@@ -1,7 +1,7 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -47,29 +47,42 @@ function showServerMessage(reply: unknown): void {
   if (message !== '') showweballmessages(message, ERROR_KIND);
 }
 
-function decide(
+async function decide(
   kind: ApprovalKind,
   decision: (typeof DECISIONS)[number],
   notificationId: string,
   notes: string,
-): void {
-  void send(
-    kind.decisionOperation,
-    {
-      Empcode: session().get('empCodeID') ?? '',
-      NotificationID: notificationId,
-      Action: decision.action,
-      notes,
-    },
-    (reply) => {
-      if (isSuccess(reply)) {
-        showweballmessages(lang[kind[decision.message]], decision.kind);
-        openPage(kind.listPage);
-        return;
-      }
-      showServerMessage(reply);
-    },
+): Promise<void> {
+  const reply = await request(kind.decisionOperation, {
+    Empcode: session().get('empCodeID') ?? '',
+    NotificationID: notificationId,
+    Action: decision.action,
+    notes,
+  });
+  if (reply === undefined) return;
+  if (isSuccess(reply)) {
+    showweballmessages(lang[kind[decision.message]], decision.kind);
+    openPage(kind.listPage);
+  } else {
+    showServerMessage(reply);
+  }
+}
+
+async function showDetails(
+  page: HTMLElement,
+  kind: ApprovalKind,
+  notificationId: string,
+): Promise<void> {
+  showBusy();
+  const reply = await request(
+    kind.detailsOperation,
+    { NotificationID: notificationId },
+    { busy: true },
   );
+  if (reply === undefined) return;
+  fillRows(page, kind, asRecord(reply));
+  hideBusy();
+  if (isRefusal(reply)) showServerMessage(reply);
 }
 
 function approvalDetailsScreen(kind: ApprovalKind): Screen {
@@ -83,24 +96,14 @@ function approvalDetailsScreen(kind: ApprovalKind): Screen {
       const trans = page.el.querySelector<HTMLElement>('#leaveTrans');
       if (trans) trans.textContent = page.query.TransID ?? '';
 
-      showBusy();
-      void send(
-        kind.detailsOperation,
-        { NotificationID: notificationId },
-        (reply) => {
-          fillRows(page.el, kind, asRecord(reply));
-          hideBusy();
-          if (isRefusal(reply)) showServerMessage(reply);
-        },
-        { busy: true },
-      );
+      launch(showDetails(page.el, kind, notificationId));
 
       const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
       if (notes) limitNote(notes);
       for (const decision of DECISIONS) {
         page.el.querySelector(`#${decision.button}`)?.addEventListener('click', (event) => {
           event.preventDefault();
-          decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? '');
+          launch(decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''));
         });
       }
     },

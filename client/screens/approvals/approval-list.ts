@@ -1,7 +1,7 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
@@ -72,6 +72,15 @@ function fillList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
 }
 
+async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
+  showBusy();
+  const params = { Empcode: session().get('empCodeID') ?? '' };
+  const reply = await request(kind.listOperation, params, { busy: true });
+  if (reply === undefined) return;
+  if (area) fillList(area, kind, reply);
+  hideBusy();
+}
+
 function approvalListScreen(kind: ApprovalKind): Screen {
   return {
     init(page) {
@@ -86,16 +95,7 @@ function approvalListScreen(kind: ApprovalKind): Screen {
           TransID: link.dataset.transId ?? '',
         });
       });
-      showBusy();
-      void send(
-        kind.listOperation,
-        { Empcode: session().get('empCodeID') ?? '' },
-        (reply) => {
-          if (area) fillList(area, kind, reply);
-          hideBusy();
-        },
-        { busy: true },
-      );
+      launch(requestList(kind, area));
     },
   };
 }

@@ -1,12 +1,12 @@
-import { lang, refusalMessage } from '../../localisation/index.ts';
+import { lang } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, isSuccess } from '../../service/replies.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { launch, request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
@@ -52,7 +52,7 @@ export const documentScan: Screen = {
       event.preventDefault();
       formvalidation('DocScanForm');
     });
-    registerSubmission('DocScanForm', () => DocScanForm(form));
+    registerSubmission('DocScanForm', () => launch(DocScanForm(form)));
     return () => {
       for (const picker of pickers) picker.destroy();
       attachment.release();
@@ -64,7 +64,7 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export function DocScanForm(form: HTMLElement): void {
+export async function DocScanForm(form: HTMLElement): Promise<void> {
   const file = fieldOf(form, 'File').value;
   if (file === '') {
     showweballmessages(lang.uploadPicError, 1);
@@ -86,17 +86,11 @@ export function DocScanForm(form: HTMLElement): void {
     showweballmessages(lang.expiryDateError, 1);
     return;
   }
-  void send(
-    'DocumentSubmission',
-    params,
-    (reply) => {
-      hideBusy();
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.scanSuccesMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
-    { busy: true, file: attachmentPart(file) },
-  );
+  const reply = await request('DocumentSubmission', params, {
+    busy: true,
+    file: attachmentPart(file),
+  });
+  if (reply === undefined) return;
+  hideBusy();
+  showSubmitted(reply, 'scanSuccesMessage');
 }

@@ -1,12 +1,13 @@
 import { showServerText } from '../../shell/server-text.ts';
-import { isArabic, lang, refusalMessage } from '../../localisation/index.ts';
+import { isArabic, lang } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { checkInputValidation } from '../../forms/validation.ts';
-import { hideBusy, openPage, showweballmessages } from '../../platform/index.ts';
+import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, field, isSuccess, text } from '../../service/replies.ts';
+import { launch, request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
+import { field, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
@@ -25,24 +26,31 @@ export const dutyResume: Screen = {
   init(page) {
     const el = page.el;
     const resumption = el.querySelector<HTMLInputElement>('#ResumptionDate')!;
-    let picker: DatePicker | undefined;
-
     setUserName(el);
-    void send(
-      'LastLeaveDateForResumption',
-      { Empcode: session().get('empCodeID') ?? '' },
-      (reply) => {
-        fillLeaveTable(el, reply);
-        picker = createDateField(resumption, {
-          min: firstResumptionDay(text(field(reply, 'LeaveTo'))),
-        });
-        hideBusy();
-      },
-    );
-    el.querySelector('#resuemBtn')!.addEventListener('click', () => resumeDuty(resumption));
-    return () => picker?.destroy();
+    const picker = showLastLeave(el, resumption);
+    launch(picker);
+    el.querySelector('#resuemBtn')!.addEventListener('click', () => launch(resumeDuty(resumption)));
+    return () => void picker.then((made) => made?.destroy(), ignore);
   },
 };
+
+const ignore = (): void => undefined;
+
+/** The leave to resume from, and the picker that starts on the day after it. */
+async function showLastLeave(
+  el: HTMLElement,
+  resumption: HTMLInputElement,
+): Promise<DatePicker | undefined> {
+  const params = { Empcode: session().get('empCodeID') ?? '' };
+  const reply = await request('LastLeaveDateForResumption', params);
+  if (reply === undefined) return undefined;
+  fillLeaveTable(el, reply);
+  const picker = createDateField(resumption, {
+    min: firstResumptionDay(text(field(reply, 'LeaveTo'))),
+  });
+  hideBusy();
+  return picker;
+}
 
 function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   const cell = (id: string): Element => el.querySelector(`#${id}`)!;
@@ -56,20 +64,13 @@ function fillLeaveTable(el: HTMLElement, reply: unknown): void {
 }
 
 /** Nothing covers the screen meanwhile: each tap that passes the check sends its own request. */
-function resumeDuty(resumption: HTMLInputElement): void {
+async function resumeDuty(resumption: HTMLInputElement): Promise<void> {
   if (!checkInputValidation()) {
     showweballmessages(lang.pleaseFillLabel, 1);
     return;
   }
-  void send(
-    'DutyResumption',
-    { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value },
-    (reply) => {
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.dutyResumptionSuccessMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
-  );
+  const params = { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value };
+  const reply = await request('DutyResumption', params);
+  if (reply === undefined) return;
+  showSubmitted(reply, 'dutyResumptionSuccessMessage');
 }
