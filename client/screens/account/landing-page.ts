@@ -6,7 +6,7 @@ import {
   showBusy,
   showweballmessages,
 } from '../../platform/index.ts';
-import { launch, request } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/profile.ts';
 import { asRecord, errorCode, field } from '../../service/replies.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
@@ -71,7 +71,7 @@ export const landingPage: Screen = {
       if (content) content.style.height = '100%';
     });
     if (!form) return;
-    registerSubmission('LoginForm', () => launch(signIn(form)));
+    registerSubmission('LoginForm', () => signIn(form));
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       formvalidation('LoginForm');

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../forms/validation.ts';
 import { refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
@@ -6,7 +7,7 @@ import {
   showBusy,
   showweballmessages,
 } from '../../platform/index.ts';
-import { launch, request } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { asRecord, errorCode } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
@@ -37,6 +38,6 @@ export const registration: Screen = {
     setUserName(page.el);
     page.el
       .querySelector('.registerMyDevice')
-      ?.addEventListener('click', () => launch(registerDevice()));
+      ?.addEventListener('click', oneAtATime(registerDevice));
   },
 };

@@ -1,3 +1,4 @@
+import { oneAtATime } from '../../forms/validation.ts';
 import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
@@ -100,10 +101,14 @@ function approvalDetailsScreen(kind: ApprovalKind): Screen {
 
       const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
       if (notes) limitNote(notes);
+      // One decision at a time: neither button sends while either's request is out.
+      const decideOnce = oneAtATime((decision: (typeof DECISIONS)[number]) =>
+        decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''),
+      );
       for (const decision of DECISIONS) {
         page.el.querySelector(`#${decision.button}`)?.addEventListener('click', (event) => {
           event.preventDefault();
-          launch(decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''));
+          decideOnce(decision);
         });
       }
     },

@@ -5,7 +5,7 @@ import { dateFormatDate } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { launch, request } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { showSubmitted } from '../shared/submission.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
@@ -52,7 +52,7 @@ export const documentScan: Screen = {
       event.preventDefault();
       formvalidation('DocScanForm');
     });
-    registerSubmission('DocScanForm', () => launch(DocScanForm(form)));
+    registerSubmission('DocScanForm', () => DocScanForm(form));
     return () => {
       for (const picker of pickers) picker.destroy();
       attachment.release();
@@ -68,7 +68,7 @@ export async function DocScanForm(form: HTMLElement): Promise<void> {
   const file = fieldOf(form, 'File').value;
   if (file === '') {
     showweballmessages(lang.uploadPicError, 1);
-    return;
+    return undefined;
   }
   showBusy();
   const params = {
@@ -84,7 +84,7 @@ export async function DocScanForm(form: HTMLElement): Promise<void> {
   ) {
     hideBusy();
     showweballmessages(lang.expiryDateError, 1);
-    return;
+    return undefined;
   }
   const reply = await request('DocumentSubmission', params, {
     busy: true,

@@ -36,7 +36,7 @@ export async function ApplyLeave(form: HTMLElement): Promise<void> {
   const refusal = leaveRuleRefusal(leave, todayComparison());
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
   const reply = await request(

@@ -59,7 +59,7 @@ export const applyLeave: Screen = {
       event.preventDefault();
       formvalidation('ApplyLeave');
     });
-    registerSubmission('ApplyLeave', () => launch(ApplyLeave(form)));
+    registerSubmission('ApplyLeave', () => ApplyLeave(form));
 
     const pickers = showBalance(el, page.query);
     launch(pickers);

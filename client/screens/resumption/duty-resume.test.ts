@@ -193,13 +193,19 @@ describe('reporting the resumption', () => {
     expect(field(page).value).toBe('9-Mar-2018');
   });
 
-  it('covers nothing while a report is on its way: each tap sends its own', async () => {
-    const { server, page } = await openResume({ resumption: { pending: true } });
+  it('covers nothing while a report is on its way, and sends it once whatever the taps', async () => {
+    const { server, page } = await openResume({
+      resumption: { delayMs: 400, then: { json: { ErrorCode: 400, EnglishTitle: 'Not yet.' } } },
+    });
     field(page).value = '9-Mar-2018';
     await resume(page);
     await resume(page);
-    expect(server.requests('DutyResumption')).toHaveLength(2);
+    expect(server.requests('DutyResumption')).toHaveLength(1);
     expect(busyShown()).toBe(false);
+    await waitFor(() => notifications().length === 1);
+    // Once answered, the button sends again.
+    await resume(page);
+    expect(server.requests('DutyResumption')).toHaveLength(2);
   });
 });
 

@@ -2,7 +2,7 @@ import { showServerText } from '../../shell/server-text.ts';
 import { isArabic, lang } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
-import { checkInputValidation } from '../../forms/validation.ts';
+import { checkInputValidation, oneAtATime } from '../../forms/validation.ts';
 import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
 import { launch, request } from '../../service/index.ts';
@@ -29,7 +29,10 @@ export const dutyResume: Screen = {
     setUserName(el);
     const picker = showLastLeave(el, resumption);
     launch(picker);
-    el.querySelector('#resuemBtn')!.addEventListener('click', () => launch(resumeDuty(resumption)));
+    el.querySelector('#resuemBtn')!.addEventListener(
+      'click',
+      oneAtATime(() => resumeDuty(resumption)),
+    );
     return () => void picker.then((made) => made?.destroy(), ignore);
   },
 };
@@ -67,7 +70,7 @@ function fillLeaveTable(el: HTMLElement, reply: unknown): void {
 async function resumeDuty(resumption: HTMLInputElement): Promise<void> {
   if (!checkInputValidation()) {
     showweballmessages(lang.pleaseFillLabel, 1);
-    return;
+    return undefined;
   }
   const params = { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value };
   const reply = await request('DutyResumption', params);

@@ -85,7 +85,7 @@ export async function ApplyDutyTravelRequest(form: HTMLElement, empCode: string)
   const refusal = travelRuleRefusal(travel);
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
   const reply = await request(

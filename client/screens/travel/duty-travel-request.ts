@@ -64,7 +64,7 @@ export const dutyTravelRequest: Screen = {
       formvalidation('ApplyDutyTravelRequest');
     });
     registerSubmission('ApplyDutyTravelRequest', () =>
-      launch(ApplyDutyTravelRequest(form, forProxy ? lists.ProxyEmpCode.value() : ownCode)),
+      ApplyDutyTravelRequest(form, forProxy ? lists.ProxyEmpCode.value() : ownCode),
     );
 
     return () => {
