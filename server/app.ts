@@ -11,7 +11,9 @@ import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { healthRoutes } from './health.ts';
 import { kioskRoutes } from './kiosk/index.ts';
+import { RequestLog } from './logging.ts';
 import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
 import { messages, refusalReply } from './webservice/replies.ts';
@@ -88,6 +90,9 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logOptions(options),
+    logController: new RequestLog(
+      (url) => url.startsWith(`${WEB_SERVICE_PREFIX}/`) || url.startsWith(`${KIOSK_PREFIX}/`),
+    ),
     // A malformed URL is answered in the status form and never echoed back.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusalReply(messages.badRequest));
@@ -117,6 +122,7 @@ export async function buildServer(
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
+  await app.register(healthRoutes, { db, dataDir: config.dataDir });
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, {
       root: config.clientDir,

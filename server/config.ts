@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPdfWorkers } from './kiosk/pdf-pool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -20,6 +21,10 @@ export interface ServerConfig {
   clientDir: string;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
   corsOrigins: string[];
+  /** Worker processes that draw the kiosk's PDFs. */
+  pdfWorkers: number;
+  /** JSON lines for a log collector, or text for a person at a terminal. */
+  logFormat: 'json' | 'text';
 }
 
 /** Where Capacitor's web views run on Android and iOS. */
@@ -34,6 +39,22 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
   const value = env[name];
   if (!value) throw new Error(`Setting ${name} is missing (see .env and the README)`);
   return value;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`Setting ${name} is not a whole number`);
+  return value;
+}
+
+function logFormat(env: NodeJS.ProcessEnv): 'json' | 'text' {
+  const chosen = env.HR_LOG_FORMAT;
+  if (chosen === 'json' || chosen === 'text') return chosen;
+  if (chosen) throw new Error(`Setting HR_LOG_FORMAT is "${chosen}"; it takes json or text`);
+  return env.NODE_ENV === 'production' ? 'json' : 'text';
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -55,5 +76,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
+    logFormat: logFormat(env),
   };
 }

@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
+import { readableLog } from './logging.ts';
 import { encryptPassword } from './webservice/passwords.ts';
 import { seedDemoData } from './seed.ts';
 
@@ -34,12 +35,21 @@ export const TODAY = new Date(2026, 5, 10, 12, 0, 0);
 
 export async function testServer({
   now = () => TODAY,
-}: { now?: () => Date } = {}): Promise<TestServer> {
+  onDisk = false,
+  readableLogs = false,
+}: {
+  now?: () => Date;
+  /** A database file in the data folder, which other connections can open and lock. */
+  onDisk?: boolean;
+  /** Logs as a person reads them at a terminal, rather than JSON lines. */
+  readableLogs?: boolean;
+} = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-server-test-'));
+  const dbPath = onDisk ? path.join(dataDir, 'hr.sqlite') : ':memory:';
   const config: ServerConfig = {
     port: 0,
     host: '127.0.0.1',
-    dbPath: ':memory:',
+    dbPath,
     dataDir,
     webKey: WEB_KEY,
     secret: SECRET,
@@ -47,8 +57,10 @@ export async function testServer({
     smtpUrl: undefined,
     clientDir: path.join(dataDir, 'no-client'),
     corsOrigins: ['https://localhost'],
+    pdfWorkers: 2,
+    logFormat: 'json',
   };
-  const db = openDatabase(':memory:');
+  const db = openDatabase(dbPath);
   seedDemoData(db, DEMO_PASSWORD, SECRET);
   let logText = '';
   const logStream = new Writable({
@@ -57,7 +69,10 @@ export async function testServer({
       done();
     },
   });
-  const app = await buildServer(config, db, { logStream, now });
+  const app = await buildServer(config, db, {
+    logStream: readableLogs ? readableLog(false, logStream) : logStream,
+    now,
+  });
   const uploadsDir = path.join(dataDir, 'uploads');
   return {
     app,

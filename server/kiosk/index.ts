@@ -5,6 +5,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
 import { messages, say } from './messages.ts';
+import { PdfPool } from './pdf-pool.ts';
 import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
 import { Refusal } from '../refusal.ts';
 import { refusalReply, type KioskReply } from './requests.ts';
@@ -39,6 +40,8 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
   const pdfDir = path.join(opts.config.dataDir, 'pdf');
+  const pdfPool = new PdfPool(opts.config.pdfWorkers);
+  app.addHook('onClose', () => pdfPool.close());
   const kiosk = new Kiosk({
     store: new KioskStore(opts.db),
     pdfDir,
@@ -49,6 +52,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
         smtpUrl: opts.config.smtpUrl,
       }),
     now: opts.now ?? (() => new Date()),
+    renderPdf: (document) => pdfPool.render(document),
   });
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.

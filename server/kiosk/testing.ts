@@ -57,6 +57,11 @@ export function insertEmployee(db: Db, e: typeof AHMED | typeof FATIMA): void {
   ).run(e);
 }
 
+/** A preview's text as a reader sees it, without its markup. */
+export function plainText(html: string): string {
+  return html.replace(/<[^>]*>/g, '');
+}
+
 export type Params = readonly (readonly [string, string | readonly string[]])[];
 
 export interface KioskAnswer {
@@ -99,6 +104,8 @@ export async function kioskTestApp(
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
     corsOrigins: [],
+    pdfWorkers: 2,
+    logFormat: 'json',
   };
   const logs = options.logs;
   const app = Fastify({

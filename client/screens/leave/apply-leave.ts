@@ -54,7 +54,8 @@ export const applyLeave: Screen = {
     );
 
     const contact = el.querySelector<HTMLInputElement>('#ContactNumber')!;
-    contact.addEventListener('keyup', () => limiter(CONTACT_NUMBER_LIMIT, contact));
+    // On every change, so that a pasted or dropped number is cut as a typed one is.
+    contact.addEventListener('input', () => limiter(CONTACT_NUMBER_LIMIT, contact));
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       formvalidation('ApplyLeave');
