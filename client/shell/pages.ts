@@ -1,53 +1,35 @@
-import type { PageSource } from '../platform/index.ts';
+import { loadLaterStyles, onPage, type PageSource } from '../platform/index.ts';
 import { renderTemplate } from '../localisation/index.ts';
 import { withNavbar } from './navbar.ts';
-import { PAGE_NAMES, type PageName } from './page-names.ts';
-
-// The pages that a start may show come with the app; every other template is fetched when its
-// page is first opened.
-const startTemplates = import.meta.glob<string>(
-  [
-    '../../www/pages/index.html',
-    '../../www/pages/landing_page.html',
-    '../../www/pages/registration.html',
-    '../../www/pages/dashboard.html',
-  ],
-  { query: '?raw', import: 'default', eager: true },
-);
-const laterTemplates = import.meta.glob<string>(
-  [
-    '../../www/pages/*.html',
-    '!../../www/pages/index.html',
-    '!../../www/pages/landing_page.html',
-    '!../../www/pages/registration.html',
-    '!../../www/pages/dashboard.html',
-  ],
-  { query: '?raw', import: 'default' },
-);
-
-export function templateLoader(name: string): (() => Promise<string>) | undefined {
-  const path = `../../www/pages/${name}.html`;
-  const template = startTemplates[path];
-  if (template !== undefined) return () => Promise.resolve(template);
-  return laterTemplates[path];
-}
+import type { PageRecord, PageTable, Screen } from './page-record.ts';
 
 /**
- * Every page with a template. `beforeBuild` runs before a page is first built (its controller
- * may have to be fetched).
+ * The controller of a page, fetched the first time the page is built and then registered; the
+ * styles of the screens after the start-up pages come with the first of them.
  */
-export function pageSources(beforeBuild: (name: PageName) => Promise<void>): PageSource[] {
-  return PAGE_NAMES.flatMap((name) => {
-    const load = templateLoader(name);
-    if (!load) return [];
-    return [
-      {
-        name,
-        load: async () => {
-          const [template] = await Promise.all([load(), beforeBuild(name)]);
-          return renderTemplate(withNavbar(name, template));
-        },
+function controllerLoader(record: PageRecord, name: string): () => Promise<void> {
+  const { controller } = record;
+  if (typeof controller !== 'function') return () => Promise.resolve();
+  let loaded: Promise<void> | undefined;
+  return () =>
+    (loaded ??= Promise.all([controller(), loadLaterStyles()]).then(([screen]: [Screen, void]) =>
+      onPage(name, screen),
+    ));
+}
+
+/** Registers the controllers that come with the app, and describes every page to the framework. */
+export function registerPages(table: PageTable): PageSource[] {
+  return Object.entries(table).map(([name, record]) => {
+    if (record.controller && typeof record.controller !== 'function') {
+      onPage(name, record.controller);
+    }
+    const loadController = controllerLoader(record, name);
+    return {
+      name,
+      load: async () => {
+        const [template] = await Promise.all([record.template(), loadController()]);
+        return renderTemplate(withNavbar(record, template));
       },
-    ];
+    };
   });
 }

@@ -176,8 +176,8 @@ export async function bootApp(
   const { configureService } = await import('../service/index.ts');
   configureService(TEST_SETTINGS, server.transport);
   const { startApp } = await import('../shell/startup.ts');
-  const { screens } = await import('../screens/index.ts');
-  await startApp(screens);
+  const { PAGES } = await import('../screens/pages.ts');
+  await startApp(PAGES);
   // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
   await platform.loadSanitizer();
   overlayOwner ??= framework.instance;

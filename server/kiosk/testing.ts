@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { kioskRoutes } from './index.ts';
+import { renderPdf } from './pdf.ts';
 import type { MailSender } from './mail.ts';
 import { seedKioskData } from './seed.ts';
 
@@ -86,7 +87,16 @@ export interface KioskTestApp {
 }
 
 export async function kioskTestApp(
-  options: { sendMail?: MailSender; smtpUrl?: string; logs?: (line: string) => void } = {},
+  options: {
+    sendMail?: MailSender;
+    smtpUrl?: string;
+    logs?: (line: string) => void;
+    /**
+     * Draws in the server's pool of worker processes. Otherwise in this process: a worker's
+     * start takes seconds on a machine that runs many test files at once.
+     */
+    inWorkers?: boolean;
+  } = {},
 ): Promise<KioskTestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kiosk-'));
   const db = openDatabase(':memory:');
@@ -117,6 +127,7 @@ export async function kioskTestApp(
     config,
     now: () => NOW,
     ...(options.sendMail ? { sendMail: options.sendMail } : {}),
+    ...(options.inWorkers ? {} : { renderPdf }),
   });
   await app.ready();
   const call = async (script: string, params: Params, method: 'GET' | 'POST' = 'GET') => {
