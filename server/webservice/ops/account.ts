@@ -1,8 +1,8 @@
 import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
-import { refused, success } from '../replies.ts';
+import { messages, refused, success } from '../replies.ts';
 import { body, query, type WebService } from '../service.ts';
-import { requireEmployee, type Employee } from '../workflow.ts';
+import { findEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
 export const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
@@ -95,7 +95,9 @@ export function registerAccountOperations(ws: WebService): void {
       const q = query(request);
       const code = q.code('EmployeeCode');
       const deviceId = q.text('DeviceID', { max: 200 }).trim();
-      const employee = requireEmployee(db, code);
+      // Binding comes before validation: a new account signs in, binds its phone, then waits.
+      const employee = findEmployee(db, code);
+      if (!employee) return refused(messages.unknownEmployee);
       return db.transaction(() => {
         const window = db
           .prepare('SELECT open_until FROM device_registration_windows WHERE emp_code = ?')
