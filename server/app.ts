@@ -73,8 +73,14 @@ function logOptions(options: BuildOptions) {
   };
 }
 
-function statusFor(error: FastifyError): { code: number; message: Message } {
-  if (error instanceof Refusal) return { code: 400, message: error.reason };
+function statusFor(error: FastifyError): {
+  code: number;
+  message: Message;
+  extra?: Record<string, unknown>;
+} {
+  // A refusal the user reads can come from a hook as well (the limit of sign-ins per address).
+  if (error instanceof Refusal)
+    return { code: error.status, message: error.reason, extra: error.extra };
   const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (code === 413) return { code, message: messages.tooLarge };
   if (code >= 400 && code < 500) return { code, message: messages.badRequest };
@@ -95,10 +101,10 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { code, message } = statusFor(error);
+    const { code, message, extra } = statusFor(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code ?? error.name, statusCode: code }, 'request refused');
-    return reply.code(code).send(refusalReply(message));
+    return reply.code(code).send(refusalReply(message, extra));
   });
   app.setNotFoundHandler((request, reply) => {
     const operation = request.url.startsWith(`${WEB_SERVICE_PREFIX}/`);

@@ -2,10 +2,17 @@ import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
 import { messages, refused, success } from '../replies.ts';
 import { body, query, type WebService } from '../service.ts';
+import {
+  clearFailures,
+  countAttempt,
+  lockRemaining,
+  signInAccount,
+  tryAgainLater,
+} from '../throttle.ts';
 import { findEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
-export const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
+export const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
 
 const wrongCredentials = {
   en: 'The user name or password is not correct.',
@@ -55,13 +62,15 @@ export function registerAccountOperations(ws: WebService): void {
   ws.operation('encryption', {
     method: 'POST',
     keyFrom: 'body',
+    limited: true,
     handler: (request, { config }) =>
       encryptPassword(config.secret, body(request).text('password')),
   });
 
   ws.operation('Login', {
     method: 'POST',
-    handler: async (request, { db, now }) => {
+    limited: true,
+    handler: async (request, { db, now, config }) => {
       const q = query(request);
       const userName = q.text('Username', { max: 100 }).trim();
       const presented = q.text('Password', { max: 200 });
@@ -72,6 +81,10 @@ export function registerAccountOperations(ws: WebService): void {
         });
       }
       const employee = findBySignInName(db, userName);
+      const account = signInAccount(employee?.emp_code, userName);
+      const wait = lockRemaining(db, account, now());
+      if (wait > 0) return refused(tryAgainLater(wait));
+      countAttempt(db, account, now(), config.signInFailures);
       const valid = employee
         ? await verifyCredential(presented, {
             salt: employee.password_salt,
@@ -79,6 +92,7 @@ export function registerAccountOperations(ws: WebService): void {
           })
         : await verifyNothing(presented);
       if (!employee || !valid) return refused(wrongCredentials);
+      clearFailures(db, account);
 
       db.prepare(
         `INSERT INTO device_registration_windows (emp_code, open_until) VALUES (?, ?)
