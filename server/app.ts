@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { securityHeaders } from './headers.ts';
 import { kioskRoutes } from './kiosk/index.ts';
 import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
@@ -18,6 +19,9 @@ import { messages, refusalReply } from './webservice/replies.ts';
 
 export const WEB_SERVICE_PREFIX = '/webservice/api/user';
 export const KIOSK_PREFIX = '/kiosk/testing';
+
+/** How long a connection may stay silent, within the time a whole request may take. */
+const IDLE_TIMEOUT_MS = 30_000;
 
 export interface BuildOptions {
   /** Where the logs go; standard output when absent. */
@@ -94,6 +98,10 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logOptions(options),
+    // A body that stops arriving must not hold its connection open until the client gives up.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: Math.min(IDLE_TIMEOUT_MS, config.requestTimeoutMs),
+    trustProxy: config.trustProxy,
     // A malformed URL is answered in the status form and never echoed back.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusalReply(messages.badRequest));
@@ -119,6 +127,7 @@ export async function buildServer(
     now: options.now ?? (() => new Date()),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };
+  await securityHeaders(app, config.clientDir);
   // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
