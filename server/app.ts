@@ -13,6 +13,7 @@ import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { securityHeaders } from './headers.ts';
 import { kioskRoutes } from './kiosk/index.ts';
+import { startPdfSweeper } from './kiosk/pdf-sweeper.ts';
 import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
 import { messages, refusalReply } from './webservice/replies.ts';
@@ -132,6 +133,8 @@ export async function buildServer(
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
+  const sweeper = startPdfSweeper(path.join(config.dataDir, 'pdf'), config.pdfKeepMs);
+  app.addHook('onClose', async () => sweeper.stop());
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, {
       root: config.clientDir,

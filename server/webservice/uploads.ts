@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
@@ -162,6 +162,26 @@ export async function readAttachment(request: FastifyRequest): Promise<ReceivedF
 }
 
 /**
+ * Writes a new file and flushes it and its folder entry to the disk, so that a reply saying it
+ * is stored still holds after a power cut.
+ */
+function writeDurably(file: string, bytes: Buffer): void {
+  const fd = openSync(file, 'wx');
+  try {
+    for (let done = 0; done < bytes.length;) done += writeSync(fd, bytes, done);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const folder = openSync(path.dirname(file), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
+}
+
+/**
  * Stores a file and its row, then runs `record` with the row's id, all in one transaction: when
  * anything fails, neither the row nor the file is left behind.
  */
@@ -192,7 +212,7 @@ export function keepWithUpload<T>(
       const result = record(Number(id));
       mkdirSync(uploadsDir, { recursive: true });
       written = path.join(uploadsDir, storedName);
-      writeFileSync(written, file.bytes, { flag: 'wx' });
+      writeDurably(written, file.bytes);
       return result;
     })();
   } catch (err) {
