@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { framework7Colors } from './scripts/framework7-colors.ts';
+import { switchLabelFont } from './scripts/switch-label-font.ts';
 import { assertReleasable } from './scripts/release-check.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
 
@@ -58,15 +59,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/webservice': 'http://localhost:8080',
-        '/kiosk': 'http://localhost:8080',
-      },
-    },
     plugins: [
       framework7Colors(),
+      switchLabelFont(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,

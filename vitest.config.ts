@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { framework7Colors } from './scripts/framework7-colors.ts';
+import { switchLabelFont } from './scripts/switch-label-font.ts';
 
 export default defineConfig({
-  plugins: [framework7Colors()],
+  plugins: [framework7Colors(), switchLabelFont()],
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     // Not under test-results/: Playwright empties that folder when it starts.
@@ -20,7 +21,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

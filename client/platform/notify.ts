@@ -39,5 +39,6 @@ export function showNotification(html: string, kind: number): HTMLElement {
  * kind in the error style. The app never waits for it.
  */
 export function showweballmessages(message: string, kind: number): void {
-  showNotification(sanitizeMessage(message), kind);
+  // Isolated, so that a direction override inside a server's text stays inside it.
+  showNotification(`<bdi>${sanitizeMessage(message)}</bdi>`, kind);
 }

@@ -6,6 +6,8 @@ import 'framework7/components/preloader/css/rtl';
 import 'framework7/components/progressbar/css/rtl';
 import '@fontsource/noto-sans-arabic/arabic-400.css';
 import '@fontsource/noto-sans-arabic/arabic-700.css';
+import '@fontsource/noto-sans/latin-400.css';
+import '@fontsource/noto-sans/latin-700.css';
 import 'framework7/components/popup/css/rtl';
 import 'framework7/components/calendar/css/rtl';
 import 'framework7/components/smart-select/css/rtl';

@@ -45,12 +45,13 @@ export interface SendOptions extends CallOptions {
 /**
  * Sends a request and hands a decoded reply to `onReply`. A failure follows the operation's
  * pattern; a reply that is not JSON, or a handler that trips over an unexpected shape, leaves
- * the screen as it was with the overlay hidden.
+ * the screen as it was with the overlay hidden. The promise ends once the handler has, and once
+ * the next request it returns has: a flow of several requests is in flight until its last.
  */
 export async function send(
   name: OperationName,
   params: Params,
-  onReply: (value: unknown) => void,
+  onReply: (value: unknown) => void | Promise<void>,
   options: SendOptions = {},
 ): Promise<void> {
   const outcome: Outcome = await service().call(name, params, options);
@@ -64,7 +65,7 @@ export async function send(
     return;
   }
   try {
-    onReply(outcome.value);
+    await onReply(outcome.value);
   } catch {
     if (options.busy) hideBusy();
   }

@@ -1,5 +1,5 @@
 import { hideBusy, openPage, showweballmessages } from '../platform/index.ts';
-import { serverMessage } from '../localisation/index.ts';
+import { refusalMessage } from '../localisation/index.ts';
 import { session } from '../service/session.ts';
 import { flagKey, isDeviceBound } from '../service/profile.ts';
 import { reauthenticate } from '../service/reauthenticate.ts';
@@ -24,7 +24,7 @@ export function checkUserDeviceID(): void {
         }
       } else if (code === 400) {
         store.set('empCodeID', '');
-        showweballmessages(serverMessage(asRecord(profile)), 1);
+        showweballmessages(refusalMessage(asRecord(profile)), 1);
         openPage('landing_page');
       }
       hideBusy();

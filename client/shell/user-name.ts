@@ -1,5 +1,6 @@
 import { isArabic } from '../localisation/index.ts';
 import { session } from '../service/session.ts';
+import { showServerText } from './server-text.ts';
 
 const NAME_LIMIT_EN = 16;
 const NAME_LIMIT_AR = 20;
@@ -24,5 +25,5 @@ export function setUserName(page: ParentNode): void {
   const name = isArabic()
     ? shortenName(store.get('userName_ar') ?? '', NAME_LIMIT_AR)
     : shortenName(store.get('userName_en') ?? '', NAME_LIMIT_EN);
-  for (const el of page.querySelectorAll('.loggedInUserName')) el.textContent = name;
+  for (const el of page.querySelectorAll('.loggedInUserName')) showServerText(el, name);
 }

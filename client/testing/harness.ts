@@ -15,7 +15,9 @@ export type FakeReply =
   | { text: string }
   | { status: number }
   | { networkError: true }
-  | { pending: true };
+  | { pending: true }
+  /** Another reply, given only once the delay has run (on the test's clock, fake or real). */
+  | { delayMs: number; then: FakeReply };
 
 export interface SentRequest {
   readonly url: URL;
@@ -54,7 +56,12 @@ export class FakeServer {
           : last;
     this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
-    const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    while ('delayMs' in reply) {
+      const { delayMs, then } = reply;
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      reply = then;
+    }
     if ('pending' in reply) return new Promise<Response>(() => undefined);
     if ('networkError' in reply) throw new TypeError('Failed to fetch');
     if ('status' in reply) return new Response('', { status: reply.status });
@@ -112,6 +119,12 @@ export function notifications(): { text: string; kind: 'success' | 'error' }[] {
     text: box.textContent ?? '',
     kind: box.classList.contains('sucessboxclass') ? 'success' : 'error',
   }));
+}
+
+/** The document inside the open preview, behind its shadow root. */
+export function previewDocument(): HTMLElement | null {
+  const host = document.querySelector('.document-preview .preview-document-host');
+  return host?.shadowRoot?.querySelector<HTMLElement>('div') ?? null;
 }
 
 export function busyShown(): boolean {

@@ -175,9 +175,11 @@ describe('device registration', () => {
   });
 
   it('stays on a refusal and sends again on the next tap', async () => {
-    const server = new FakeServer().on('DeviceIDRegistration', {
-      json: { ErrorCode: 400, EnglishTitle: 'Bound to another phone' },
-    });
+    const server = new FakeServer().on(
+      'DeviceIDRegistration',
+      { json: { ErrorCode: 400, EnglishTitle: 'Bound to another phone' } },
+      { json: { ErrorCode: 400, EnglishTitle: { text: 'x' } } },
+    );
     await bootApp(server, session);
     const page = await waitForPage('registration');
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
@@ -185,6 +187,10 @@ describe('device registration', () => {
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
     await settle(50);
     expect(server.requests('DeviceIDRegistration')).toHaveLength(2);
+    expect(notifications().map((n) => n.text)).toEqual([
+      'Bound to another phone',
+      'Issue in network connection,please try again',
+    ]);
     expect(currentPage()?.dataset.name).toBe('registration');
     expect(busyShown()).toBe(false);
   });

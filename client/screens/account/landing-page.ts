@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
   openPage,
@@ -38,19 +38,19 @@ function signedIn(profile: unknown, encrypted: string): void {
   }
 }
 
-function signIn(form: HTMLFormElement): void {
+function signIn(form: HTMLFormElement): Promise<void> {
   const username = form.elements.namedItem('username') as HTMLInputElement;
   const password = form.elements.namedItem('password') as HTMLInputElement;
   showBusy();
-  void send(
+  return send(
     'encryption',
     { password: password.value },
     (encrypted) => {
       if (typeof encrypted !== 'string' || encrypted === '') {
         hideBusy();
-        return;
+        return undefined;
       }
-      void send(
+      return send(
         'Login',
         loginParams(username.value, encrypted, 'full'),
         (profile) => {
@@ -59,7 +59,7 @@ function signIn(form: HTMLFormElement): void {
             signedIn(profile, encrypted);
           } else if (code === 400) {
             password.value = '';
-            showweballmessages(serverMessage(asRecord(profile)), 1);
+            showweballmessages(refusalMessage(asRecord(profile)), 1);
           }
           hideBusy();
         },

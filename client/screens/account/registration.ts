@@ -1,4 +1,5 @@
-import { serverMessage } from '../../localisation/index.ts';
+import { oneAtATime } from '../../forms/validation.ts';
+import { refusalMessage } from '../../localisation/index.ts';
 import {
   hideBusy,
   openPage,
@@ -12,16 +13,16 @@ import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/screen.ts';
 import { session } from '../../service/session.ts';
 
-function registerDevice(): void {
+function registerDevice(): Promise<void> {
   const store = session();
   showBusy();
-  void send(
+  return send(
     'DeviceIDRegistration',
     { EmployeeCode: store.get('empCodeID') ?? '', DeviceID: store.get('deviceUUID') ?? '' },
     (reply) => {
       hideBusy();
       // The server's text is shown in the error style even when it reports success.
-      showweballmessages(serverMessage(asRecord(reply)), 1);
+      showweballmessages(refusalMessage(asRecord(reply)), 1);
       if (errorCode(reply) === 200) {
         store.set('userDeviceRegistered', '1');
         store.set('LoginStatus', '0');
@@ -37,6 +38,8 @@ export const registration: Screen = {
   init(page) {
     setPanelSwipe(false);
     setUserName(page.el);
-    page.el.querySelector('.registerMyDevice')?.addEventListener('click', registerDevice);
+    page.el
+      .querySelector('.registerMyDevice')
+      ?.addEventListener('click', oneAtATime(registerDevice));
   },
 };

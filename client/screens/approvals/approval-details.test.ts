@@ -261,14 +261,19 @@ describe('a decision', () => {
       'error',
     ],
   ] as const)(
-    'on %s by %s sends Action %s at once, says "%s" and returns to the list',
+    'on %s by %s sends Action %s at once and only once, says "%s" and returns to the list',
     async (page, button, action, message, kind) => {
       const ops = OPS[page];
       const { server, el } = await openDetails(
         page,
         { json: leaveDetails },
         {
-          decision: [{ pending: true }],
+          decision: [
+            {
+              delayMs: 200,
+              then: { json: { ErrorCode: '200', EnglishTitle: 'Done', ArabicTitle: 'تم' } },
+            },
+          ],
         },
       );
       typeNote(el, 'Enjoy & rest');
@@ -289,11 +294,13 @@ describe('a decision', () => {
         ['notes', 'Enjoy & rest'],
       ]);
 
-      server.on(ops.decision, {
-        json: { ErrorCode: '200', EnglishTitle: 'Done', ArabicTitle: 'تم' },
-      });
-      tap(el, button);
+      // Further taps on either button while the answer is out decide nothing more.
+      tap(el, 'approveBtn');
+      tap(el, 'rejectBtn');
+      await settle(20);
+      expect(server.requests(ops.decision)).toHaveLength(1);
       const list = await waitForPage(ops.listPage);
+      expect(server.requests(ops.decision)).toHaveLength(1);
       expect(notifications()).toEqual([{ text: message, kind }]);
       // The list is a new page that asks the server again.
       await waitFor(() => server.requests(ops.list).length === 1);
@@ -365,10 +372,11 @@ describe('a decision', () => {
       'leave_approval_details',
       { json: leaveDetails },
       {
-        decision: [{ pending: true }],
+        decision: [{ json: { ErrorCode: 400, EnglishTitle: 'Not yet' } }, { pending: true }],
       },
     );
     tap(el, 'rejectBtn');
+    await waitFor(() => notifications().length === 1);
     typeNote(el, 'é'.repeat(200));
     tap(el, 'approveBtn');
     await waitFor(() => server.requests('LeaveAction').length === 2);

@@ -1,3 +1,5 @@
+import { oneAtATime } from '../../forms/validation.ts';
+import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
 import { send } from '../../service/index.ts';
@@ -24,7 +26,7 @@ function fillRows(page: HTMLElement, kind: ApprovalKind, reply: Reply): void {
   for (const row of kind.detailRows) {
     const value = row.value(reply);
     const cell = page.querySelector<HTMLElement>(`#${row.cell}`);
-    if (cell) cell.textContent = (row.format ?? text)(value);
+    if (cell) showServerText(cell, (row.format ?? text)(value));
     if (row.hideRow) {
       const tr = page.querySelector<HTMLElement>(`#${row.hideRow}`);
       if (tr) tr.hidden = isMissing(value);
@@ -51,8 +53,8 @@ function decide(
   decision: (typeof DECISIONS)[number],
   notificationId: string,
   notes: string,
-): void {
-  void send(
+): Promise<void> {
+  return send(
     kind.decisionOperation,
     {
       Empcode: session().get('empCodeID') ?? '',
@@ -97,10 +99,14 @@ function approvalDetailsScreen(kind: ApprovalKind): Screen {
 
       const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
       if (notes) limitNote(notes);
+      // One decision at a time: neither button sends while either's request is out.
+      const decideOnce = oneAtATime((decision: (typeof DECISIONS)[number]) =>
+        decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''),
+      );
       for (const decision of DECISIONS) {
         page.el.querySelector(`#${decision.button}`)?.addEventListener('click', (event) => {
           event.preventDefault();
-          decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? '');
+          decideOnce(decision);
         });
       }
     },

@@ -1,3 +1,4 @@
+import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
 import { send } from '../../service/index.ts';
@@ -17,7 +18,7 @@ function cell(tag: 'th' | 'td', content: string): HTMLElement {
   const el = document.createElement(tag);
   if (tag === 'th') el.scope = 'col';
   // Server values go in as text: a name never becomes markup.
-  el.textContent = content;
+  showServerText(el, content);
   return el;
 }
 

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
@@ -65,11 +65,11 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export function DocScanForm(form: HTMLElement): void {
+export function DocScanForm(form: HTMLElement): Promise<void> | undefined {
   const file = fieldOf(form, 'File').value;
   if (file === '') {
     showweballmessages(lang.uploadPicError, 1);
-    return;
+    return undefined;
   }
   showBusy();
   const params = {
@@ -85,9 +85,9 @@ export function DocScanForm(form: HTMLElement): void {
   ) {
     hideBusy();
     showweballmessages(lang.expiryDateError, 1);
-    return;
+    return undefined;
   }
-  void send(
+  return send(
     'DocumentSubmission',
     params,
     (reply) => {
@@ -95,7 +95,7 @@ export function DocScanForm(form: HTMLElement): void {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.scanSuccesMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(file) },

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { todayComparison } from '../../forms/dates.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
@@ -32,15 +32,15 @@ export function readLeaveForm(form: HTMLElement): LeaveForm {
  * The `ApplyLeave` submission, run once the required fields are filled: the leave rules in
  * order, then `LeaveSubmission` with the attachment as its one multipart part.
  */
-export function ApplyLeave(form: HTMLElement): void {
+export function ApplyLeave(form: HTMLElement): Promise<void> | undefined {
   const leave = readLeaveForm(form);
   const refusal = leaveRuleRefusal(leave, todayComparison());
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
-  void send(
+  return send(
     'LeaveSubmission',
     {
       FromDate: leave.fromDate,
@@ -59,7 +59,7 @@ export function ApplyLeave(form: HTMLElement): void {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.leaveRequestSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(leave.file) },

@@ -286,6 +286,16 @@ describe('the submission', () => {
     expect(input(page, 'FromDate').value).toBe('1-Jan-2099');
   });
 
+  it('a refusal without a title says what a network fault says, isolated like every server text', async () => {
+    const { page } = await openApplyLeave({ submission: { json: { ErrorCode: 400 } } });
+    fill(page, {});
+    await apply(page);
+    expect(notifications()).toEqual([
+      { text: 'Issue in network connection,please try again', kind: 'error' },
+    ]);
+    expect(document.querySelector('.notification-box > bdi')).not.toBeNull();
+  });
+
   it('says so when the network fails, keeping the form', async () => {
     const { page } = await openApplyLeave({ submission: { networkError: true } });
     fill(page, {});

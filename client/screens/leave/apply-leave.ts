@@ -1,3 +1,4 @@
+import { showServerText } from '../../shell/server-text.ts';
 import { isArabic } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
 import { linkRangePickers, type RangePair } from '../../forms/pickers.ts';
@@ -96,12 +97,12 @@ function setUpAdvanceSalary(el: HTMLElement, annual: boolean, releases: (() => v
 function fillBalanceTable(el: HTMLElement, reply: unknown): void {
   const cell = (row: string): HTMLElement | null => el.querySelector(`#${row} td`);
   const name = field(reply, isArabic() ? 'LeaveArabicName' : 'LeaveEnglishName');
-  cell('tr_leaveTypeName')!.textContent = text(name);
+  showServerText(cell('tr_leaveTypeName')!, text(name));
   for (const [row, fieldName, hideZero] of BALANCE_ROWS) {
     const value = field(reply, fieldName);
     const hidden = balanceRowHidden(value, hideZero);
     el.querySelector<HTMLElement>(`#${row}`)!.hidden = hidden;
-    cell(row)!.textContent = hidden ? '' : text(value);
+    showServerText(cell(row)!, hidden ? '' : text(value));
   }
   const available = field(reply, 'AvailableLeave');
   if (!balanceRowHidden(available, true)) {

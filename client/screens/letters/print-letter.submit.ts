@@ -5,7 +5,7 @@ import { pdfFileName } from '../../preview/file-name.ts';
 import { send } from '../../service/index.ts';
 import { withCurrentProfile } from '../../service/reauthenticate.ts';
 import { field, isRecord, list, text } from '../../service/replies.ts';
-import { isMade } from './kiosk-replies.ts';
+import { isMade, showKioskError } from './kiosk-replies.ts';
 
 /** One letter type of the kiosk, with the title shown in the active language. */
 export interface LetterTypeEntry {
@@ -138,7 +138,10 @@ export function generateLetter(choice: LetterChoice): void {
       (reply) => {
         hideBusy();
         const html = field(reply, 'htmlData');
-        if (typeof html !== 'string') return;
+        if (typeof html !== 'string') {
+          showKioskError(reply);
+          return;
+        }
         preview.open({
           title: request.choice.type.title,
           html: removeEmptyParagraphs(html),

@@ -9,6 +9,7 @@ import {
   waitFor,
   waitForPage,
   type FakeReply,
+  previewDocument,
 } from '../../testing/harness.ts';
 
 const device = vi.hoisted(() => ({
@@ -398,7 +399,7 @@ describe('Generate', () => {
     );
 
     expect(document.querySelector('.preview-title')!.textContent).toBe('Salary  Certificate');
-    expect(document.querySelector('.popupLetterInnerContent')!.textContent).toBe('Dear Sir');
+    expect(previewDocument()!.textContent).toBe('Dear Sir');
     expect(document.querySelector('#downloadPDF')!.textContent).toBe('Download Letter');
 
     expect(query(fake, 'PrintLetterLog').toString()).toBe(
@@ -466,6 +467,13 @@ describe('Generate', () => {
       'the letter reply has no htmlData',
       { LetterRequestMobilePost: [{ json: { RefNo: 'L-1' } }] },
       [],
+      undefined,
+      0,
+    ],
+    [
+      'the kiosk refuses the letter',
+      { LetterRequestMobilePost: [{ json: { success: 0, error: 1, errorMsg: 'No addressee' } }] },
+      ['No addressee'],
       undefined,
       0,
     ],

@@ -6,7 +6,7 @@ import { send } from '../../service/index.ts';
 import { withCurrentProfile } from '../../service/reauthenticate.ts';
 import { field, text } from '../../service/replies.ts';
 import type { ParamValue } from '../../service/url.ts';
-import { isMade } from './kiosk-replies.ts';
+import { isMade, showKioskError } from './kiosk-replies.ts';
 
 /** The first year with payroll in the system. */
 export const FIRST_YEAR = 2016;
@@ -74,11 +74,6 @@ function logSlips(request: SlipRequest, reply: unknown): void {
     },
     () => undefined,
   );
-}
-
-function showKioskError(reply: unknown): void {
-  const message = text(field(reply, 'errorMsg'));
-  if (message !== '') showweballmessages(message, 1);
 }
 
 /** The slips on screen first; their PDF is asked for only once they are there. */

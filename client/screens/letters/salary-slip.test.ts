@@ -9,6 +9,7 @@ import {
   waitFor,
   waitForPage,
   type FakeReply,
+  previewDocument,
 } from '../../testing/harness.ts';
 import { salaryYears } from './salary-slip.submit.ts';
 
@@ -216,7 +217,7 @@ describe('Generate', () => {
       `?webkey=${'K'.repeat(40)}&EmpCode=100234&MonthYear[]=3-2025&MonthYear[]=3-2025&Source=mobile&RefNo=S-1`,
     );
     expect(document.querySelector('.preview-title')!.textContent).toBe('Salary Slip');
-    expect(document.querySelector('.popupSalarySlipInnerContent')!.textContent).toBe('March 2025');
+    expect(previewDocument()!.textContent).toBe('March 2025');
     expect(document.querySelector('#downloadPDF')!.textContent).toBe('Download Salary Slip');
     expect(busyShown()).toBe(false);
   });

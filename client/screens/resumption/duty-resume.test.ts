@@ -171,6 +171,18 @@ describe('reporting the resumption', () => {
       { json: { ErrorCode: 400, EnglishTitle: 'Already reported.', ArabicTitle: 'تم مسبقاً.' } },
       [{ text: 'تم مسبقاً.', kind: 'error' }],
     ],
+    [
+      'a refusal with only the other language',
+      'en',
+      { json: { ErrorCode: 400, EnglishTitle: null, ArabicTitle: 'تم مسبقاً.' } },
+      [{ text: 'تم مسبقاً.', kind: 'error' }],
+    ],
+    [
+      'a refusal without a usable title',
+      'ar',
+      { json: { ErrorCode: 400, EnglishTitle: 7, ArabicTitle: 400 } },
+      [{ text: 'مشكلة في اتصال الشبكة ، يرجى المحاولة مرة أخرى', kind: 'error' }],
+    ],
     ['a network failure, silently', 'en', { networkError: true }, []],
   ])('keeps the chosen date after %s', async (_case, language, reply, shown) => {
     const { page } = await openResume({ session: { currentLang: language }, resumption: reply });
@@ -181,13 +193,19 @@ describe('reporting the resumption', () => {
     expect(field(page).value).toBe('9-Mar-2018');
   });
 
-  it('covers nothing while a report is on its way: each tap sends its own', async () => {
-    const { server, page } = await openResume({ resumption: { pending: true } });
+  it('covers nothing while a report is on its way, and sends it once whatever the taps', async () => {
+    const { server, page } = await openResume({
+      resumption: { delayMs: 400, then: { json: { ErrorCode: 400, EnglishTitle: 'Not yet.' } } },
+    });
     field(page).value = '9-Mar-2018';
     await resume(page);
     await resume(page);
-    expect(server.requests('DutyResumption')).toHaveLength(2);
+    expect(server.requests('DutyResumption')).toHaveLength(1);
     expect(busyShown()).toBe(false);
+    await waitFor(() => notifications().length === 1);
+    // Once answered, the button sends again.
+    await resume(page);
+    expect(server.requests('DutyResumption')).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,8 @@
-import { isArabic, lang, serverMessage } from '../../localisation/index.ts';
+import { showServerText } from '../../shell/server-text.ts';
+import { isArabic, lang, refusalMessage } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
-import { checkInputValidation } from '../../forms/validation.ts';
+import { checkInputValidation, oneAtATime } from '../../forms/validation.ts';
 import { hideBusy, openPage, showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
 import { send } from '../../service/index.ts';
@@ -39,35 +40,39 @@ export const dutyResume: Screen = {
         hideBusy();
       },
     );
-    el.querySelector('#resuemBtn')!.addEventListener('click', () => resumeDuty(resumption));
+    el.querySelector('#resuemBtn')!.addEventListener(
+      'click',
+      oneAtATime(() => resumeDuty(resumption)),
+    );
     return () => picker?.destroy();
   },
 };
 
 function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   const cell = (id: string): Element => el.querySelector(`#${id}`)!;
-  cell('leaveTypeName').textContent = text(
-    field(reply, isArabic() ? 'LeaveArabicType' : 'LeaveEnglishType'),
+  showServerText(
+    cell('leaveTypeName'),
+    text(field(reply, isArabic() ? 'LeaveArabicType' : 'LeaveEnglishType')),
   );
-  cell('leaveFrom').textContent = setDateTimeDutyResume(text(field(reply, 'LeaveFrom')));
-  cell('leaveTo').textContent = setDateTimeDutyResume(text(field(reply, 'LeaveTo')));
-  cell('leaveDays').textContent = text(field(reply, 'TotalDays'));
+  showServerText(cell('leaveFrom'), setDateTimeDutyResume(text(field(reply, 'LeaveFrom'))));
+  showServerText(cell('leaveTo'), setDateTimeDutyResume(text(field(reply, 'LeaveTo'))));
+  showServerText(cell('leaveDays'), text(field(reply, 'TotalDays')));
 }
 
-/** Nothing covers the screen meanwhile: each tap that passes the check sends its own request. */
-function resumeDuty(resumption: HTMLInputElement): void {
+/** Nothing covers the screen meanwhile, so the button sends nothing more until this answers. */
+function resumeDuty(resumption: HTMLInputElement): Promise<void> | undefined {
   if (!checkInputValidation()) {
     showweballmessages(lang.pleaseFillLabel, 1);
-    return;
+    return undefined;
   }
-  void send(
+  return send(
     'DutyResumption',
     { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value },
     (reply) => {
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.dutyResumptionSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
   );

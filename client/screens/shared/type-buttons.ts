@@ -1,3 +1,4 @@
+import { showServerText } from '../../shell/server-text.ts';
 import { isArabic } from '../../localisation/index.ts';
 import { field, list, text } from '../../service/replies.ts';
 
@@ -34,7 +35,7 @@ export function showTypeButtons(
       button.type = 'button';
       button.className = `type-button ${className}`;
       button.dataset.id = entry.id;
-      button.textContent = entry.label;
+      showServerText(button, entry.label);
       button.addEventListener('click', () => onTap(entry));
       return button;
     }),

@@ -1,4 +1,4 @@
-import { lang, serverMessage } from '../../localisation/index.ts';
+import { lang, refusalMessage } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
@@ -80,15 +80,18 @@ export function travelParams(form: TravelForm, empCode: string, appliedBy: strin
  * The `ApplyDutyTravelRequest` submission, run once the required fields are filled: the date
  * order, then `DutyTravelSubmission` with the attachment, if any, as its one multipart part.
  */
-export function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): void {
+export function ApplyDutyTravelRequest(
+  form: HTMLElement,
+  empCode: string,
+): Promise<void> | undefined {
   const travel = readTravelForm(form);
   const refusal = travelRuleRefusal(travel);
   if (refusal !== undefined) {
     showweballmessages(refusal, 1);
-    return;
+    return undefined;
   }
   showBusy();
-  void send(
+  return send(
     'DutyTravelSubmission',
     travelParams(travel, empCode, session().get('empCodeID') ?? ''),
     (reply) => {
@@ -96,7 +99,7 @@ export function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): void
       if (isSuccess(reply)) {
         openPage('success_page', { message: lang.dutyTravelSuccessMessage });
       } else {
-        showweballmessages(serverMessage(asRecord(reply)), 1);
+        showweballmessages(refusalMessage(asRecord(reply)), 1);
       }
     },
     { busy: true, file: attachmentPart(travel.file) },
