@@ -12,8 +12,10 @@ import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
 import { securityHeaders } from './headers.ts';
+import { healthRoutes } from './health.ts';
 import { kioskRoutes } from './kiosk/index.ts';
 import { startPdfSweeper } from './kiosk/pdf-sweeper.ts';
+import { RequestLog } from './logging.ts';
 import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
 import { messages, refusalReply } from './webservice/replies.ts';
@@ -103,6 +105,9 @@ export async function buildServer(
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: Math.min(IDLE_TIMEOUT_MS, config.requestTimeoutMs),
     trustProxy: config.trustProxy,
+    logController: new RequestLog(
+      (url) => url.startsWith(`${WEB_SERVICE_PREFIX}/`) || url.startsWith(`${KIOSK_PREFIX}/`),
+    ),
     // A malformed URL is answered in the status form and never echoed back.
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).code(400).send(refusalReply(messages.badRequest));
@@ -135,6 +140,7 @@ export async function buildServer(
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
   const sweeper = startPdfSweeper(path.join(config.dataDir, 'pdf'), config.pdfKeepMs);
   app.addHook('onClose', async () => sweeper.stop());
+  await app.register(healthRoutes, { db, dataDir: config.dataDir });
   if (existsSync(config.clientDir)) {
     await app.register(fastifyStatic, {
       root: config.clientDir,

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { defaultPdfWorkers } from './kiosk/pdf-pool.ts';
 
 export interface ServerConfig {
   port: number;
@@ -32,6 +33,10 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Refuse what the app never sends although it could be read: for the browser tests. */
   strict: boolean;
+  /** Worker processes that draw the kiosk's PDFs. */
+  pdfWorkers: number;
+  /** JSON lines for a log collector, or text for a person at a terminal. */
+  logFormat: 'json' | 'text';
 }
 
 /** Where Capacitor's web views run on Android and iOS. */
@@ -48,13 +53,20 @@ function required(env: NodeJS.ProcessEnv, name: string): string {
   return value;
 }
 
-function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function positiveInteger(env: NodeJS.ProcessEnv, name: string): number | undefined {
   const text = env[name];
-  if (text === undefined || text === '') return fallback;
+  if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isFinite(value) || value <= 0)
-    throw new Error(`Setting ${name}=${text} is not a positive number`);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`Setting ${name} is not a whole number`);
   return value;
+}
+
+function logFormat(env: NodeJS.ProcessEnv): 'json' | 'text' {
+  const chosen = env.HR_LOG_FORMAT;
+  if (chosen === 'json' || chosen === 'text') return chosen;
+  if (chosen) throw new Error(`Setting HR_LOG_FORMAT is "${chosen}"; it takes json or text`);
+  return env.NODE_ENV === 'production' ? 'json' : 'text';
 }
 
 const flag = (text: string | undefined): boolean => text === '1' || text === 'true';
@@ -79,11 +91,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
-    signInsPerMinute: positive(env, 'HR_SIGNINS_PER_MINUTE', 60),
-    signInFailures: positive(env, 'HR_SIGNIN_FAILURES', 5),
-    pdfKeepMs: positive(env, 'HR_PDF_KEEP_MINUTES', 5) * 60_000,
-    requestTimeoutMs: positive(env, 'HR_REQUEST_TIMEOUT_SECONDS', 120) * 1000,
+    signInsPerMinute: positiveInteger(env, 'HR_SIGNINS_PER_MINUTE') ?? 60,
+    signInFailures: positiveInteger(env, 'HR_SIGNIN_FAILURES') ?? 5,
+    pdfKeepMs: (positiveInteger(env, 'HR_PDF_KEEP_MINUTES') ?? 5) * 60_000,
+    requestTimeoutMs: (positiveInteger(env, 'HR_REQUEST_TIMEOUT_SECONDS') ?? 120) * 1000,
     trustProxy: flag(env.HR_TRUST_PROXY),
     strict: flag(env.HR_STRICT),
+    pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
+    logFormat: logFormat(env),
   };
 }

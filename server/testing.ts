@@ -8,6 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.ts';
 import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
+import { readableLog } from './logging.ts';
 import { encryptPassword } from './webservice/passwords.ts';
 import { isEmpty, seedDemoData } from './seed.ts';
 
@@ -34,9 +35,20 @@ export const TODAY = new Date(2026, 5, 10, 12, 0, 0);
 
 export async function testServer({
   now = () => TODAY,
+  onDisk = false,
+  readableLogs = false,
   settings = {},
-}: { now?: () => Date; settings?: Partial<ServerConfig> } = {}): Promise<TestServer> {
+}: {
+  now?: () => Date;
+  /** A database file in the data folder, which other connections can open and lock. */
+  onDisk?: boolean;
+  /** Logs as a person reads them at a terminal, rather than JSON lines. */
+  readableLogs?: boolean;
+  /** Settings other than the defaults. */
+  settings?: Partial<ServerConfig>;
+} = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-server-test-'));
+  const dbPath = onDisk ? path.join(dataDir, 'hr.sqlite') : ':memory:';
   const config: ServerConfig = {
     ...readConfig({
       HR_DATA_DIR: dataDir,
@@ -46,8 +58,10 @@ export async function testServer({
       HR_CORS_ORIGINS: 'https://localhost',
     }),
     port: 0,
-    dbPath: ':memory:',
+    dbPath,
     clientDir: path.join(dataDir, 'no-client'),
+    pdfWorkers: 2,
+    logFormat: 'json',
     ...settings,
   };
   const db = openDatabase(config.dbPath);
@@ -59,7 +73,10 @@ export async function testServer({
       done();
     },
   });
-  const app = await buildServer(config, db, { logStream, now });
+  const app = await buildServer(config, db, {
+    logStream: readableLogs ? readableLog(false, logStream) : logStream,
+    now,
+  });
   const uploadsDir = path.join(dataDir, 'uploads');
   return {
     app,

@@ -49,13 +49,22 @@ export function employeeProfile(e: Employee): Record<string, unknown> {
   };
 }
 
+/**
+ * The code is tried first, so a user name that looks like someone's code cannot take their
+ * place. Two look-ups rather than one `OR`: SQLite answers that `OR` by reading every row, and
+ * each of these by its index.
+ */
+export const SIGN_IN_LOOKUPS = [
+  'SELECT * FROM employees WHERE emp_code = ?',
+  'SELECT * FROM employees WHERE user_name = ?',
+] as const;
+
 function findBySignInName(db: Db, name: string): Employee | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM employees WHERE emp_code = ? OR user_name = ? COLLATE NOCASE
-        ORDER BY emp_code = ? DESC LIMIT 1`,
-    )
-    .get(name, name, name) as Employee | undefined;
+  for (const sql of SIGN_IN_LOOKUPS) {
+    const employee = db.prepare(sql).get(name) as Employee | undefined;
+    if (employee) return employee;
+  }
+  return undefined;
 }
 
 export function registerAccountOperations(ws: WebService): void {

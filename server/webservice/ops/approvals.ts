@@ -252,7 +252,7 @@ function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: S
   refuseUnvalidated(db, manager);
   const id = q.text('NotificationID', { max: 64 }).trim();
   const decision = q.oneOf('Action', ['0', '1'] as const) === '1' ? 'approved' : 'rejected';
-  const notes = q.optionalText('notes', 200).trim();
+  const notes = q.optionalText('notes', 200, { en: 'notes', ar: 'الملاحظات' }).trim();
   return db.transaction(() => {
     const task = findTask(db, kind, id);
     if (!task || task.approver_code !== manager) return refused(notYours);

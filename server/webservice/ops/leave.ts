@@ -51,8 +51,10 @@ function readLeaveForm(q: Params): LeaveForm {
     isLocal: q.bool('IsLocal'),
     advanceSalary: q.bool('IsAdvanceSalary'),
     resumption: q.text('ResumptionDate', { max: 40 }).trim(),
-    contact: q.text('ContactNumber', { max: 15 }).trim(),
-    note: q.text('Note', { max: 50 }).trim(),
+    contact: q
+      .text('ContactNumber', { max: 15, typed: { en: 'contact number', ar: 'رقم الاتصال' } })
+      .trim(),
+    note: q.text('Note', { max: 50, typed: { en: 'note', ar: 'الملاحظة' } }).trim(),
   };
   q.fixed('Source', 'mobile');
   q.fixed('TransactionType', '3');

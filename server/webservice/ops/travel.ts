@@ -44,7 +44,9 @@ function readTravelForm(q: Params): TravelForm {
     empCode: q.code('Empcode'),
     isLocal: q.bool('IsLocal'),
     appliedBy: q.code('AppliedBy'),
-    purpose: q.optionalText('PuposeTravel', 500).trim(),
+    purpose: q
+      .optionalText('PuposeTravel', 500, { en: 'purpose of travel', ar: 'غرض السفر' })
+      .trim(),
     accommodation: q.oneOf('Accomodation', ['Own', 'Company'] as const),
     vehicle: q.oneOf('VehicleType', ['Own', 'Company'] as const),
     countryId: q.int('CountryID'),
