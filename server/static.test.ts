@@ -19,7 +19,7 @@ beforeAll(async () => {
   writeFileSync(asset, SCRIPT);
   writeFileSync(`${asset}.br`, brotliCompressSync(SCRIPT));
   writeFileSync(`${asset}.gz`, gzipSync(SCRIPT));
-  server = await testServer({ clientDir });
+  server = await testServer({ settings: { clientDir } });
 });
 
 afterAll(async () => {
