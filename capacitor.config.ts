@@ -1,11 +1,13 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
+
+// Read by the Capacitor CLI, which is run on demand (`npm run cap`) and not installed with the
+// project, so its config type is not at hand here; the CLI checks the file when it loads it.
 
 // The navigation bar's colour (client/platform/theme.ts): the status bar above it wears the
 // same, with light icons.
 const BRAND_COLOR = '#0b5cab';
 
-const config: CapacitorConfig = {
+const config = {
   appId: 'com.velmora.selfservice',
   appName: 'Velmora',
   webDir: 'dist',

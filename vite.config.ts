@@ -1,6 +1,10 @@
 import { defineConfig, loadEnv } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { framework7Colors } from './scripts/framework7-colors.ts';
+import { framework7Styles } from './scripts/framework7-styles.ts';
+import { leanStart } from './scripts/lean-start.ts';
+import { switchLabelFont } from './scripts/switch-label-font.ts';
 import { assertReleasable } from './scripts/release-check.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
 
@@ -58,15 +62,16 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
     },
-    server: {
-      port: 5173,
-      proxy: {
-        '/webservice': 'http://localhost:8080',
-        '/kiosk': 'http://localhost:8080',
-      },
-    },
     plugins: [
+      // The reference server sends these copies to browsers that take them.
+      compression({
+        algorithms: ['gzip', 'brotliCompress'],
+        include: /\.(js|css|html|svg|json|webmanifest)$/,
+      }),
       framework7Colors(),
+      framework7Styles(),
+      ...leanStart(),
+      switchLabelFont(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,

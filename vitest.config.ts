@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { framework7Colors } from './scripts/framework7-colors.ts';
+import { framework7Styles } from './scripts/framework7-styles.ts';
+import { switchLabelFont } from './scripts/switch-label-font.ts';
 
 export default defineConfig({
-  plugins: [framework7Colors()],
+  plugins: [framework7Colors(), framework7Styles(), switchLabelFont()],
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     // Not under test-results/: Playwright empties that folder when it starts.
@@ -14,13 +16,14 @@ export default defineConfig({
           name: 'client',
           include: ['client/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['client/testing/setup.ts'],
         },
       },
       {
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

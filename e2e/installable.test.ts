@@ -1,6 +1,6 @@
 // The installable web build: its manifest, its service worker, and opening with no network.
 // Also the release build's refusal of addresses that are not HTTPS.
-import { type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,14 +78,22 @@ test('the manifest is linked, served and valid, and its icons are real pictures'
   }
   expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   for (const icon of icons) {
-    const picture = await request.get(new URL(icon.src, manifestUrl).href);
-    expect(picture.status(), icon.src).toBe(200);
-    const bytes = await picture.body();
-    // A PNG's own header says how large it is: it must be what the manifest claims.
-    expect(bytes.subarray(1, 4).toString('latin1'), icon.src).toBe('PNG');
-    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    expect(await pngSize(request, new URL(icon.src, manifestUrl).href), icon.src).toBe(icon.sizes);
   }
+
+  // iOS's Add to Home Screen ignores the manifest's icons and reads this link instead.
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  expect(await pngSize(request, new URL(touchIcon ?? '', page.url()).href)).toBe('180x180');
 });
+
+/** The size a served PNG's own header gives, after checking it is one. */
+async function pngSize(request: APIRequestContext, url: string): Promise<string> {
+  const picture = await request.get(url);
+  expect(picture.status(), url).toBe(200);
+  const bytes = await picture.body();
+  expect(bytes.subarray(1, 4).toString('latin1'), url).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
 
 for (const lang of ['en', 'ar'] as Language[]) {
   test(`after one visit the app opens with no network and a sign-in fails with the network message (${lang})`, async ({

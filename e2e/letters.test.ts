@@ -135,24 +135,28 @@ for (const lang of ['en', 'ar'] as Language[]) {
   }
 }
 
-test('a letter whose HTML carries script runs none of it', async ({ page }) => {
-  await signIn(page, AHMED.user);
+/** Opens the preview of a letter whose document is the given HTML. */
+async function previewOf(page: Page, htmlData: string, lang: Language = 'en') {
+  await signIn(page, AHMED.user, { lang });
   await page.route(/ajax_functions\.php\?.*Action=LetterRequestMobilePost/, (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({
-        htmlData:
-          '<p>Dear Sir</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3" id="bad">link</a><iframe srcdoc="<script>parent.__ran = 4</script>"></iframe><svg><script>window.__ran = 5</script></svg>',
-        RefNo: 'LTR-X',
-      }),
+      body: JSON.stringify({ htmlData, RefNo: 'LTR-X' }),
     }),
   );
   await openTile(page, 'print_letter');
   await expectNoBusyOverlay(page);
-  await pick(page, '#typeOfLetter', 'Employment Certificate');
+  await pick(page, '#typeOfLetter', lang === 'ar' ? 'شهادة راتب' : 'Salary Certificate');
   await pick(page, '#addressToWhomEnSelect', 'The Embassy');
   await currentPage(page).locator('#generateLetterBtn').tap();
-  const content = preview(page).locator('.popupLetterInnerContent');
+  return preview(page).locator('.popupLetterInnerContent');
+}
+
+test('a letter whose HTML carries script runs none of it', async ({ page }) => {
+  const content = await previewOf(
+    page,
+    '<p>Dear Sir</p><img src="x" onerror="window.__ran = 1"><script>window.__ran = 2</script><a href="javascript:window.__ran = 3" id="bad">link</a><iframe srcdoc="<script>parent.__ran = 4</script>"></iframe><svg><script>window.__ran = 5</script></svg>',
+  );
   await expect(content).toContainText('Dear Sir');
   await content.locator('a', { hasText: 'link' }).tap();
   await page.waitForTimeout(300);
@@ -187,6 +191,49 @@ test('a tap on the close arrow under the download notification closes the previe
   await expect(preview(page)).toHaveCount(0);
   await expect(notification).toHaveCount(0);
 });
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`${lang}: a letter's styles and fixed blocks stay inside its preview`, async ({ page }) => {
+    const content = await previewOf(
+      page,
+      `<style>* { background: rgb(255, 0, 0) !important; color: rgb(255, 0, 0) !important; }
+        :host { position: fixed !important; inset: 0 !important; z-index: 2147483647 !important; }
+        .preview-close-control, .preview-close-button { display: none !important; }</style>
+      <div style="position: fixed; inset: 0; z-index: 2147483647; background: rgb(255, 0, 0)">cover</div>
+      <table style="border: 1px solid #000"><tr><td style="font-weight: 700">Dear Sir</td></tr></table>
+      <img alt="stamp" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///ywAAAAAAQABAAACAUwAOw==" width="40" height="40">`,
+      lang,
+    );
+    await expect(content).toContainText('Dear Sir');
+    // The letter's own layout still shows.
+    await expect(content.locator('td')).toHaveCSS('font-weight', '700');
+    await expect(content.locator('img')).toBeVisible();
+    // Nothing of it reaches the app or covers the preview's controls.
+    for (const control of ['.preview-close-control', '.preview-close-button']) {
+      const target = preview(page).locator(control);
+      await expect(target).toBeVisible();
+      // Measured again until the popup has slid into place.
+      const hit = async () => {
+        const box = (await target.boundingBox())!;
+        return page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.className ?? '',
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+      };
+      await expect.poll(hit).toContain(control.slice(1));
+    }
+    await expect(preview(page).locator('.preview-titlebar')).not.toHaveCSS(
+      'background-color',
+      'rgb(255, 0, 0)',
+    );
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(
+      'rgb(255, 0, 0)',
+    );
+    await shot(page, `preview-hostile-${lang}`);
+    await preview(page).locator('.preview-close-control').tap();
+    await expect(preview(page)).toHaveCount(0);
+  });
+}
 
 /** The last three months with payroll (the kiosk keeps it up to last month), newest first. */
 function paidMonths(): { month: number; year: number }[] {

@@ -1,5 +1,6 @@
 // Pictures of the screens in both languages for the README and for review:
 // `npm run screenshots` (skipped in the ordinary test run).
+import { type Page } from '@playwright/test';
 import {
   currentPage,
   expect,
@@ -15,47 +16,83 @@ import {
   type Language,
 } from './support.ts';
 
-test.skip(!process.env.SCREENSHOTS, 'run with npm run screenshots');
 test.beforeEach(() => resetServer());
 
 const shot = (lang: Language, name: string) => ({ path: `docs/screenshots/${name}-${lang}.png` });
 
+/**
+ * The machine's own faces that drew some text of the page. A picture taken on another machine
+ * comes out the same only when this is empty: every face then travels with the app.
+ */
+async function systemFontsDrawn(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: 'body *',
+  });
+  const system = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of fonts) if (!font.isCustomFont) system.add(font.familyName);
+  }
+  await cdp.detach();
+  return [...system];
+}
+
 for (const lang of ['en', 'ar'] as Language[]) {
-  test(`screens of the shell (${lang})`, async ({ page }) => {
-    await useLanguage(page, lang);
-    await useDevice(page, 'unbound-phone');
-    await page.goto('/');
-    await expectPage(page, 'landing_page');
-    await page.screenshot(shot(lang, 'sign-in'));
-    await submitSignIn(page, 'ahmed.ali');
-    await expectPage(page, 'registration');
-    await page.screenshot(shot(lang, 'registration'));
-  });
-
-  test(`function screens (${lang})`, async ({ page }) => {
-    await signIn(page, 'omar.khan', { lang });
-    for (const opens of [
-      'print_letter',
-      'salary_slip',
-      'leave_type',
-      'duty_travel_request',
-      'document_type',
-    ]) {
-      await openTile(page, opens);
-      await expect(page.locator('.preloader-modal')).toHaveCount(0);
-      await page.waitForTimeout(400);
-      await page.screenshot(shot(lang, opens));
-      await pressBack(page);
-      await expectPage(page, 'dashboard');
-    }
-  });
-
-  test(`dashboard and menu (${lang})`, async ({ page }) => {
+  test(`text is drawn only in the faces the app ships (${lang})`, async ({ page }) => {
     await signIn(page, 'sara.hassan', { lang });
-    await page.waitForTimeout(300);
-    await page.screenshot(shot(lang, 'dashboard'));
-    await currentPage(page).locator('.menu-button').tap();
-    await page.waitForTimeout(500);
-    await page.screenshot(shot(lang, 'side-menu'));
+    await page.evaluate(() => document.fonts.ready);
+    expect(await systemFontsDrawn(page)).toEqual([]);
+    await openTile(page, 'leave_type');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(await systemFontsDrawn(page)).toEqual([]);
   });
 }
+
+test.describe('pictures', () => {
+  test.skip(!process.env.SCREENSHOTS, 'run with npm run screenshots');
+
+  for (const lang of ['en', 'ar'] as Language[]) {
+    test(`screens of the shell (${lang})`, async ({ page }) => {
+      await useLanguage(page, lang);
+      await useDevice(page, 'unbound-phone');
+      await page.goto('/');
+      await expectPage(page, 'landing_page');
+      await page.screenshot(shot(lang, 'sign-in'));
+      await submitSignIn(page, 'ahmed.ali');
+      await expectPage(page, 'registration');
+      await page.screenshot(shot(lang, 'registration'));
+    });
+
+    test(`function screens (${lang})`, async ({ page }) => {
+      await signIn(page, 'omar.khan', { lang });
+      for (const opens of [
+        'print_letter',
+        'salary_slip',
+        'leave_type',
+        'duty_travel_request',
+        'document_type',
+      ]) {
+        await openTile(page, opens);
+        await expect(page.locator('.preloader-modal')).toHaveCount(0);
+        await page.waitForTimeout(400);
+        await page.screenshot(shot(lang, opens));
+        await pressBack(page);
+        await expectPage(page, 'dashboard');
+      }
+    });
+
+    test(`dashboard and menu (${lang})`, async ({ page }) => {
+      await signIn(page, 'sara.hassan', { lang });
+      await page.waitForTimeout(300);
+      await page.screenshot(shot(lang, 'dashboard'));
+      await currentPage(page).locator('.menu-button').tap();
+      await page.waitForTimeout(500);
+      await page.screenshot(shot(lang, 'side-menu'));
+    });
+  }
+});

@@ -19,6 +19,7 @@ const SPLASH_LIGHT = '#ffffff';
 const SPLASH_DARK = '#101418';
 
 interface Picture {
+  /** Where it is written, under the repository root. */
   readonly file: string;
   readonly size: number;
   /** Page background; undefined leaves it transparent. */
@@ -35,25 +36,33 @@ interface Picture {
 // full icon.)
 const PICTURES: readonly Picture[] = [
   {
-    file: 'icon-only.png',
+    file: 'assets/icon-only.png',
     size: 1024,
     scale: 1,
     style: '.tile { rx: 0 } .mark { transform: scale(0.88) }',
   },
   {
-    file: 'icon-foreground.png',
+    file: 'assets/icon-foreground.png',
     size: 1024,
     scale: 1,
     style: '.tile { display: none } .mark { transform: scale(0.88) }',
   },
   {
-    file: 'icon-background.png',
+    file: 'assets/icon-background.png',
     size: 1024,
     scale: 1,
     style: '.tile { rx: 0 } .mark { display: none }',
   },
-  { file: 'splash.png', size: 2732, background: SPLASH_LIGHT, scale: 0.2, style: '' },
-  { file: 'splash-dark.png', size: 2732, background: SPLASH_DARK, scale: 0.2, style: '' },
+  // iOS's Add to Home Screen takes no manifest icon: it reads this link's picture, 180 px for
+  // today's phones, and fills any transparency with black, so the tile is square and opaque.
+  {
+    file: 'www/public/icons/apple-touch-icon.png',
+    size: 180,
+    scale: 1,
+    style: '.tile { rx: 0 } .mark { transform: scale(0.88) }',
+  },
+  { file: 'assets/splash.png', size: 2732, background: SPLASH_LIGHT, scale: 0.2, style: '' },
+  { file: 'assets/splash-dark.png', size: 2732, background: SPLASH_DARK, scale: 0.2, style: '' },
 ];
 
 function pageFor(svg: string, picture: Picture): string {
@@ -78,11 +87,11 @@ async function render(): Promise<void> {
       });
       await page.setContent(pageFor(svg, picture));
       await page.screenshot({
-        path: join(ASSETS, picture.file),
+        path: join(ROOT, picture.file),
         omitBackground: picture.background === undefined,
       });
       await page.close();
-      console.log(`rendered assets/${picture.file}`);
+      console.log(`rendered ${picture.file}`);
     }
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { seedKioskData } from './kiosk/seed.ts';
-import { encryptPassword, hashCredential } from './passwords.ts';
+import { encryptPassword, hashCredential } from './webservice/passwords.ts';
 import {
   ADDRESSEES,
   DAY_NIGHT_TYPES,

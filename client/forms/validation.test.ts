@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkPage, limiter } from './validation.ts';
+import { checkPage, limiter, oneAtATime } from './validation.ts';
 
 function page(html: string): HTMLElement {
   document.body.innerHTML = `<div class="page">${html}</div>`;
@@ -71,5 +71,35 @@ describe('limiter', () => {
     field.value = '123';
     limiter(15, field);
     expect(field.value).toBe('123');
+  });
+});
+
+describe('a submission as taps run it', () => {
+  it('sends nothing more while its request is out, and again once it has ended', async () => {
+    let answer: () => void = () => undefined;
+    const sent: string[] = [];
+    const submit = oneAtATime((what: string) => {
+      sent.push(what);
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    submit('approve');
+    submit('approve');
+    submit('reject');
+    expect(sent).toEqual(['approve']);
+    answer();
+    await Promise.resolve();
+    await Promise.resolve();
+    submit('reject');
+    expect(sent).toEqual(['approve', 'reject']);
+  });
+
+  it('a tap that sent nothing (a rule refused it) leaves the next tap free', () => {
+    let taps = 0;
+    const submit = oneAtATime(() => {
+      taps += 1;
+    });
+    submit();
+    submit();
+    expect(taps).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import { currentPageElement, showweballmessages } from '../platform/index.ts';
 import { lang } from '../localisation/index.ts';
+import { launch } from '../service/index.ts';
 
 /** The value of a pick list's placeholder option: nothing chosen. */
 export const NO_CHOICE = '-1';
@@ -59,13 +60,35 @@ export function checkInputValidation(): boolean {
   return page ? checkPage(page) : true;
 }
 
+/**
+ * A submission as a tap runs it: while the request it started is still out, further taps send
+ * nothing, so a slow answer never turns into two decisions. The screen's own feedback is left
+ * as it is.
+ */
+export function oneAtATime<A extends unknown[]>(
+  submit: (...args: A) => void | Promise<void>,
+): (...args: A) => void {
+  let pending = false;
+  return (...args) => {
+    if (pending) return;
+    const sent = submit(...args);
+    if (!sent) return;
+    pending = true;
+    launch(
+      sent.finally(() => {
+        pending = false;
+      }),
+    );
+  };
+}
+
 export type FormId = 'LoginForm' | 'ApplyLeave' | 'ApplyDutyTravelRequest' | 'DocScanForm';
 
 const submissions = new Map<FormId, () => void>();
 
 /** Screens register the submission that a passing check of their form runs. */
-export function registerSubmission(formId: FormId, submit: () => void): void {
-  submissions.set(formId, submit);
+export function registerSubmission(formId: FormId, submit: () => void | Promise<void>): void {
+  submissions.set(formId, oneAtATime(submit));
 }
 
 /**

@@ -9,6 +9,8 @@ export type LanguageCode = 'en' | 'ar';
 /** The active table. Chosen once at start; a language switch restarts the app instead. */
 export let lang: StringTable = en;
 let active: LanguageCode = 'en';
+/** Server texts come in Arabic only for a stored "ar"; a stray stored value reads English. */
+let serverArabic = false;
 
 /**
  * Makes the table of the stored language active and returns the code that decides the text
@@ -17,6 +19,7 @@ let active: LanguageCode = 'en';
  */
 export function selectLanguage(code: string | undefined): LanguageCode {
   active = code === 'en' ? 'en' : 'ar';
+  serverArabic = code === 'ar';
   lang = active === 'en' ? en : ar;
   return active;
 }
@@ -52,8 +55,24 @@ export function applyForOnlyMessage(days: string): string {
     : lang.applyForOnlyPart1 + days + lang.applyForOnlyPart2;
 }
 
-/** The server's own message of a refusal, in the active language; "" when it sent none. */
-export function serverMessage(reply: { EnglishTitle?: unknown; ArabicTitle?: unknown }): string {
-  const title = isArabic() ? reply.ArabicTitle : reply.EnglishTitle;
-  return typeof title === 'string' ? title : '';
+type Titled = { EnglishTitle?: unknown; ArabicTitle?: unknown };
+
+/**
+ * The server's own message of a refusal, in the active language, or in the other one when only
+ * that came; "" when it sent none that can be shown.
+ */
+export function serverMessage(reply: Titled): string {
+  const [first, second] = serverArabic
+    ? [reply.ArabicTitle, reply.EnglishTitle]
+    : [reply.EnglishTitle, reply.ArabicTitle];
+  return usable(first) ?? usable(second) ?? '';
+}
+
+/** A refusal always says something: without a title of its own it reads as a network fault. */
+export function refusalMessage(reply: Titled): string {
+  return serverMessage(reply) || lang.networkConnectError;
+}
+
+function usable(title: unknown): string | undefined {
+  return typeof title === 'string' && title.trim() !== '' ? title : undefined;
 }

@@ -5,6 +5,7 @@ import {
   applyForOnlyMessage,
   isArabic,
   lang,
+  refusalMessage,
   renderTemplate,
   selectLanguage,
   serverMessage,
@@ -328,11 +329,29 @@ describe('serverMessage', () => {
     expect(serverMessage(reply)).toBe('تم رفض الطلب');
   });
 
-  it.each([undefined, null, 400, { text: 'x' }])('gives "" for a title of %j', (title) => {
-    selectLanguage('ar');
-    expect(serverMessage({ EnglishTitle: 'Request refused', ArabicTitle: title })).toBe('');
-    selectLanguage('en');
-    expect(serverMessage({ EnglishTitle: title, ArabicTitle: 'تم رفض الطلب' })).toBe('');
+  it.each([undefined, null, 400, '', '  ', { text: 'x' }])(
+    'a title of %j gives way to the other language, and to the network message when both are',
+    (title) => {
+      selectLanguage('ar');
+      expect(serverMessage({ EnglishTitle: 'Request refused', ArabicTitle: title })).toBe(
+        'Request refused',
+      );
+      selectLanguage('en');
+      expect(serverMessage({ EnglishTitle: title, ArabicTitle: 'تم رفض الطلب' })).toBe(
+        'تم رفض الطلب',
+      );
+      expect(serverMessage({ EnglishTitle: title, ArabicTitle: title })).toBe('');
+      expect(refusalMessage({ EnglishTitle: title })).toBe(
+        'Issue in network connection,please try again',
+      );
+      selectLanguage('ar');
+      expect(refusalMessage({ ArabicTitle: title })).toBe(ar.networkConnectError);
+    },
+  );
+
+  it('a stored language that is neither "en" nor "ar" reads the English title', () => {
+    selectLanguage('fr');
+    expect(serverMessage(reply)).toBe('Request refused');
   });
 });
 

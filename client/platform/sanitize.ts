@@ -29,5 +29,7 @@ export function sanitizeDocument(html: string): string {
       'link',
     ],
     ALLOW_DATA_ATTR: false,
+    // A leading <style> would otherwise be dropped; the preview keeps its rules to the document.
+    FORCE_BODY: true,
   });
 }

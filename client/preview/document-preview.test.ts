@@ -5,6 +5,7 @@ import {
   bootApp,
   busyShown,
   notifications,
+  previewDocument,
   settle,
   waitFor,
   waitForPage,
@@ -22,7 +23,7 @@ const device = vi.hoisted(() => ({
   // As on a phone, where the viewer is opened after the download.
   downloadShowsFile: () => false,
 }));
-vi.mock('../platform/download.ts', () => device);
+vi.mock('../platform/device-files.ts', () => device);
 
 const NAME = 'salary_certificate_100234_1700000000000';
 const ADDRESS = `https://hr.test/kiosk/testing/files/pdf/${NAME}.pdf`;
@@ -74,8 +75,8 @@ describe('the document preview', () => {
     await settle();
     expect(document.querySelector('.popup.document-preview-popup.modal-in')).not.toBeNull();
     expect(part('.preview-title').textContent).toBe('Salary Certificate');
-    expect(part('.popupLetterInnerContent td').textContent).toBe('Ahmed Ali');
-    expect(part('.popupSalarySlipInnerContent')).toBeNull();
+    expect(previewDocument()!.className).toBe('popupLetterInnerContent');
+    expect(previewDocument()!.querySelector('td')!.textContent).toBe('Ahmed Ali');
     expect(part('#downloadPDFWait').hidden).toBe(false);
     expect(part('#downloadPDFWait').textContent).toContain('Please wait to Download ...');
     expect(part('#downloadPDFWait .progressbar-infinite.color-multi')).not.toBeNull();
@@ -98,9 +99,31 @@ describe('the document preview', () => {
       html: '<table><tr><td>March 2025</td></tr></table>',
     });
     await settle();
-    expect(part('.popupSalarySlipInnerContent').textContent).toBe('March 2025');
+    expect(previewDocument()!.className).toBe('popupSalarySlipInnerContent');
+    expect(previewDocument()!.textContent).toBe('March 2025');
     expect(part('#downloadPDFWait').hidden).toBe(true);
     expect(part('#downloadPDF').hidden).toBe(false);
+  });
+
+  it("keeps the document's own styles and markup to the document", async () => {
+    const preview = await newPreview();
+    preview.open({
+      ...letter,
+      html: '<p>Dear Sir</p><style>body { background: red }</style><div style="position: fixed">cover</div><table><tr><td>Ahmed Ali</td></tr></table>',
+    });
+    await settle();
+    const content = previewDocument()!;
+    // Its rules apply inside the shadow root only, next to the app's own rules for documents.
+    expect(content.querySelector('style')!.textContent).toContain('background: red');
+    expect(content.getRootNode()).not.toBe(document);
+    expect(
+      [...document.querySelectorAll('style')].some((s) => s.textContent?.includes('red')),
+    ).toBe(false);
+    expect(content.querySelector('td')!.textContent).toBe('Ahmed Ali');
+    // The preview's controls stand outside the box that holds the document.
+    const box = part('.preview-document');
+    expect(box.contains(part('.preview-close-control'))).toBe(false);
+    expect(box.contains(part('.preview-close-button'))).toBe(false);
   });
 
   it.each([

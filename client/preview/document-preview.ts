@@ -1,11 +1,12 @@
 import { lang } from '../localisation/index.ts';
-import { sanitizeDocument } from '../platform/index.ts';
-import { downloadShowsFile, releaseFile } from '../platform/download.ts';
+import { sanitizeDocument } from '../platform/sanitize.ts';
+import { downloadShowsFile, releaseFile } from '../platform/device-files.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { endlessProgressbar } from '../platform/progressbar.ts';
 import { pdfFileUrl } from '../service/url.ts';
 import { service } from '../service/index.ts';
-import { downloadPDF, opendownloadedPDF } from './download.ts';
+import { downloadPDF, opendownloadedPDF } from './pdf-download.ts';
+import documentStyles from '../../styles/preview-document.css?inline';
 
 export type DocumentKind = 'letter' | 'salarySlip';
 
@@ -34,7 +35,7 @@ const CONTAINER: Readonly<Record<DocumentKind, string>> = {
 const FORWARD_ARROW =
   '<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z"/></svg>';
 
-function markup(kind: DocumentKind): string {
+function markup(): string {
   return `<div class="document-preview" data-state="preparing" role="dialog" aria-modal="true" aria-labelledby="previewTitle">
   <div class="preview-titlebar">
     <span class="preview-titlebar-space" aria-hidden="true"></span>
@@ -42,7 +43,7 @@ function markup(kind: DocumentKind): string {
     <button type="button" class="preview-close-control" aria-label="${lang.closeLabel}">${FORWARD_ARROW}</button>
   </div>
   <div class="preview-scroll">
-    <div class="preview-document ${CONTAINER[kind]}"></div>
+    <div class="preview-document"><div class="preview-document-host"></div></div>
     <div class="downloadPDFWait" id="downloadPDFWait" aria-live="polite">
       <p class="preview-wait-text"></p>
     </div>
@@ -50,6 +51,20 @@ function markup(kind: DocumentKind): string {
     <button type="button" class="preview-button preview-close-button">${lang.closeLabel}</button>
   </div>
 </div>`;
+}
+
+/**
+ * The element the document is drawn into, behind a shadow root so that the document's own
+ * `<style>` rules cannot restyle the app and the app's rules do not restyle the letter. The
+ * host's parent, which the document's rules cannot reach, keeps anything positioned inside.
+ */
+function documentBox(host: HTMLElement): HTMLElement {
+  const shadow = host.attachShadow({ mode: 'open' });
+  const styles = document.createElement('style');
+  styles.textContent = documentStyles;
+  const content = document.createElement('div');
+  shadow.append(styles, content);
+  return content;
 }
 
 /**
@@ -82,7 +97,7 @@ export class DocumentPreview {
     if (this.popup || this.closed) return;
     this.fileName = inputs.fileName;
     this.popup = openPopup({
-      html: markup(inputs.kind),
+      html: markup(),
       className: 'document-preview-popup',
       fullscreen: true,
       onClosed: () => this.forget(),
@@ -90,7 +105,8 @@ export class DocumentPreview {
     const root = this.popup.el.querySelector<HTMLElement>('.document-preview') ?? this.popup.el;
     this.root = root;
     root.querySelector('.preview-title')!.textContent = inputs.title;
-    const content = root.querySelector<HTMLElement>(`.${CONTAINER[inputs.kind]}`)!;
+    const content = documentBox(root.querySelector<HTMLElement>('.preview-document-host')!);
+    content.className = CONTAINER[inputs.kind];
     content.innerHTML = sanitizeDocument(inputs.html);
     // A link in a document is text to read: followed, it would take the app's only window away.
     content.addEventListener('click', (event) => {

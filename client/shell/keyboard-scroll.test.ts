@@ -7,7 +7,7 @@ vi.mock('../platform/index.ts', () => ({
   platformName: () => 'android',
 }));
 
-const { startKeyboardScroll } = await import('./common.ts');
+const { startKeyboardScroll } = await import('./keyboard-scroll.ts');
 
 function setHeight(el: HTMLElement, height: number): void {
   Object.defineProperty(el, 'clientHeight', { value: height, configurable: true });

@@ -1,76 +1,35 @@
-import type { PageSource } from '../platform/index.ts';
+import { loadLaterStyles, onPage, type PageSource } from '../platform/index.ts';
 import { renderTemplate } from '../localisation/index.ts';
 import { withNavbar } from './navbar.ts';
-
-/** Every page of the app. A page's template is `www/pages/<name>.html`. */
-export const PAGE_NAMES = [
-  'index',
-  'landing_page',
-  'registration',
-  'dashboard',
-  'print_letter',
-  'salary_slip',
-  'leave_type',
-  'apply_leave',
-  'duty_travel_request',
-  'document_type',
-  'document_scan',
-  'duty_resume',
-  'leave_approval',
-  'leave_approval_details',
-  'duty_travel_approval',
-  'duty_travel_approval_details',
-  'success_page',
-] as const;
-
-export type PageName = (typeof PAGE_NAMES)[number];
-
-/** The page a language switch returns to; the success page has no switch. */
-export const LANGUAGE_RETURN_PAGE: Readonly<Record<Exclude<PageName, 'success_page'>, PageName>> = {
-  index: 'index',
-  landing_page: 'index',
-  registration: 'registration',
-  dashboard: 'dashboard',
-  print_letter: 'print_letter',
-  salary_slip: 'salary_slip',
-  leave_type: 'leave_type',
-  apply_leave: 'leave_type',
-  duty_travel_request: 'duty_travel_request',
-  document_type: 'document_type',
-  document_scan: 'document_scan',
-  duty_resume: 'duty_resume',
-  leave_approval: 'leave_approval',
-  leave_approval_details: 'leave_approval',
-  duty_travel_approval: 'duty_travel_approval',
-  duty_travel_approval_details: 'duty_travel_approval',
-};
-
-// Templates are fetched when their page is first opened, not at start.
-const templates = import.meta.glob<string>('../../www/pages/*.html', {
-  query: '?raw',
-  import: 'default',
-});
-
-export function templateLoader(name: string): (() => Promise<string>) | undefined {
-  return templates[`../../www/pages/${name}.html`];
-}
+import type { PageRecord, PageTable, Screen } from './page-record.ts';
 
 /**
- * Every page with a template. `beforeBuild` runs before a page is first built (its controller
- * may have to be fetched).
+ * The controller of a page, fetched the first time the page is built and then registered; the
+ * styles of the screens after the start-up pages come with the first of them.
  */
-export function pageSources(beforeBuild: (name: PageName) => Promise<void>): PageSource[] {
-  return PAGE_NAMES.flatMap((name) => {
-    const load = templateLoader(name);
-    if (!load) return [];
-    return [
-      {
-        name,
-        load: async () => {
-          const [template] = await Promise.all([load(), beforeBuild(name)]);
-          return renderTemplate(withNavbar(name, template));
-        },
+function controllerLoader(record: PageRecord, name: string): () => Promise<void> {
+  const { controller } = record;
+  if (typeof controller !== 'function') return () => Promise.resolve();
+  let loaded: Promise<void> | undefined;
+  return () =>
+    (loaded ??= Promise.all([controller(), loadLaterStyles()]).then(([screen]: [Screen, void]) =>
+      onPage(name, screen),
+    ));
+}
+
+/** Registers the controllers that come with the app, and describes every page to the framework. */
+export function registerPages(table: PageTable): PageSource[] {
+  return Object.entries(table).map(([name, record]) => {
+    if (record.controller && typeof record.controller !== 'function') {
+      onPage(name, record.controller);
+    }
+    const loadController = controllerLoader(record, name);
+    return {
+      name,
+      load: async () => {
+        const [template] = await Promise.all([record.template(), loadController()]);
+        return renderTemplate(withNavbar(record, template));
       },
-    ];
+    };
   });
 }

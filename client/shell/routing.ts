@@ -1,6 +1,7 @@
 import { currentPageName, openPageOnce } from '../platform/index.ts';
-import { checkUserDeviceID } from '../service/device-check.ts';
-import { session } from './session.ts';
+import { launch } from '../service/index.ts';
+import { checkUserDeviceID } from './device-check.ts';
+import { session } from '../service/session.ts';
 
 /** The session states the start-up routing tells apart. */
 export type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
@@ -48,7 +49,7 @@ export function pageRedirect(fromPage?: string): void {
       if (recordedPage !== '') {
         route(recordedPage);
       } else {
-        checkUserDeviceID();
+        launch(checkUserDeviceID());
         route('dashboard');
       }
       return;

@@ -1,7 +1,7 @@
 // Boots the real app in happy-dom against a fake HR server, for screen tests.
 import { vi } from 'vitest';
 import type { Transport } from '../service/client.ts';
-import type { SessionKey } from '../shell/session.ts';
+import type { SessionKey } from '../service/session.ts';
 
 export const TEST_SETTINGS = {
   webServiceBase: 'https://hr.test/webservice/api/user/',
@@ -9,13 +9,21 @@ export const TEST_SETTINGS = {
   apiRawKey: 'K'.repeat(40),
 } as const;
 
+/**
+ * A server text as a hostile or broken server may send it: markup, a style sheet, a word of
+ * 10,000 letters and a right-to-left override. Shown, it must stay text, wrap and stay isolated.
+ */
+export const HOSTILE_TEXT = `<b class="injected">bold</b><style>* { background: red }</style> ${'W'.repeat(10_000)} \u202Eevil`;
+
 /** A reply the fake server gives: a JSON value, a raw text, an HTTP status, or no answer. */
 export type FakeReply =
   | { json: unknown }
   | { text: string }
   | { status: number }
   | { networkError: true }
-  | { pending: true };
+  | { pending: true }
+  /** Another reply, given only once the delay has run (on the test's clock, fake or real). */
+  | { delayMs: number; then: FakeReply };
 
 export interface SentRequest {
   readonly url: URL;
@@ -54,7 +62,12 @@ export class FakeServer {
           : last;
     this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
-    const reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    while ('delayMs' in reply) {
+      const { delayMs, then } = reply;
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      reply = then;
+    }
     if ('pending' in reply) return new Promise<Response>(() => undefined);
     if ('networkError' in reply) throw new TypeError('Failed to fetch');
     if ('status' in reply) return new Response('', { status: reply.status });
@@ -114,6 +127,12 @@ export function notifications(): { text: string; kind: 'success' | 'error' }[] {
   }));
 }
 
+/** The document inside the open preview, behind its shadow root. */
+export function previewDocument(): HTMLElement | null {
+  const host = document.querySelector('.document-preview .preview-document-host');
+  return host?.shadowRoot?.querySelector<HTMLElement>('div') ?? null;
+}
+
 export function busyShown(): boolean {
   return document.querySelector('.preloader-modal') !== null;
 }
@@ -157,7 +176,9 @@ export async function bootApp(
   const { configureService } = await import('../service/index.ts');
   configureService(TEST_SETTINGS, server.transport);
   const { startApp } = await import('../shell/startup.ts');
-  const { screens } = await import('../screens/index.ts');
-  await startApp(screens);
+  const { PAGES } = await import('../screens/pages.ts');
+  await startApp(PAGES);
+  // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
+  await platform.loadSanitizer();
   overlayOwner ??= framework.instance;
 }

@@ -4,9 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
+import type { KioskDocument } from './model.ts';
 import { messages, say } from './messages.ts';
+import { PdfPool } from './pdf-pool.ts';
 import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
-import { Refusal, type KioskReply } from './requests.ts';
+import { Refusal } from '../refusal.ts';
+import { refusalReply, type KioskReply } from './requests.ts';
 import { Kiosk } from './service.ts';
 import { KioskStore } from './store.ts';
 
@@ -17,6 +20,8 @@ export interface KioskOptions {
   now?: () => Date;
   /** Replaces the outbox or SMTP transport that the settings choose. */
   sendMail?: MailSender;
+  /** Replaces the pool of PDF workers. */
+  renderPdf?: (document: KioskDocument) => Promise<Buffer>;
 }
 
 /**
@@ -38,6 +43,12 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
   const pdfDir = path.join(opts.config.dataDir, 'pdf');
+  let renderPdf = opts.renderPdf;
+  if (!renderPdf) {
+    const pool = new PdfPool(opts.config.pdfWorkers);
+    app.addHook('onClose', () => pool.close());
+    renderPdf = (document) => pool.render(document);
+  }
   const kiosk = new Kiosk({
     store: new KioskStore(opts.db),
     pdfDir,
@@ -48,6 +59,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
         smtpUrl: opts.config.smtpUrl,
       }),
     now: opts.now ?? (() => new Date()),
+    renderPdf,
   });
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.
@@ -67,7 +79,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     try {
       return send(reply, await work(q));
     } catch (error) {
-      if (error instanceof Refusal) return send(reply, error.reply(q.lang()));
+      if (error instanceof Refusal) return send(reply, refusalReply(error, q.lang()));
       request.log.error({ err: error }, 'kiosk request failed');
       return send(reply, {
         status: 500,

@@ -1,10 +1,5 @@
+import type { Message } from '../refusal.ts';
 import type { Lang } from './model.ts';
-
-/** A text the kiosk shows the employee, in both languages. */
-export interface Message {
-  readonly en: string;
-  readonly ar: string;
-}
 
 export const messages = {
   unknownAction: {

@@ -1,5 +1,6 @@
 import type { SlipMonth } from './documents.ts';
-import { messages, noPayroll, say, type Message } from './messages.ts';
+import { Refusal } from '../refusal.ts';
+import { messages, noPayroll, say } from './messages.ts';
 import type { Lang } from './model.ts';
 import { cleanText, isPdfFileName, MAX_TEXT, type KioskQuery } from './query.ts';
 import type { EmployeeRecord, KioskStore, LetterType } from './store.ts';
@@ -12,26 +13,12 @@ export interface KioskReply {
   readonly body: KioskBody | string;
 }
 
-/**
- * A request the kiosk will not serve. Status 200 for what the employee can meet and the app
- * shows (an unknown month, a letter without an addressee); 400 for what only a broken or
- * hostile client sends (a file name with path characters, an unknown action).
- */
-export class Refusal extends Error {
-  constructor(
-    readonly status: 200 | 400,
-    readonly reason: Message,
-    readonly extra: KioskBody = {},
-  ) {
-    super(reason.en);
-  }
-
-  reply(lang: Lang): KioskReply {
-    return {
-      status: this.status,
-      body: { success: 0, error: 1, errorMsg: say(this.reason, lang), ...this.extra },
-    };
-  }
+/** The kiosk's form of a refusal: its status, and the message in the request's language. */
+export function refusalReply(refusal: Refusal, lang: Lang): KioskReply {
+  return {
+    status: refusal.status,
+    body: { success: 0, error: 1, errorMsg: say(refusal.reason, lang), ...refusal.extra },
+  };
 }
 
 export interface LetterRequest {

@@ -1,0 +1,119 @@
+import { oneAtATime } from '../../forms/validation.ts';
+import { showServerText } from '../../shell/server-text.ts';
+import { lang, serverMessage } from '../../localisation/index.ts';
+import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import { launch, request } from '../../service/index.ts';
+import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
+import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
+import { setUserName } from '../../shell/user-name.ts';
+import type { Screen } from '../../shell/page-record.ts';
+import { session } from '../../service/session.ts';
+import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approval-kinds.ts';
+
+/** The longest note the HR system keeps with a decision. */
+export const NOTE_LIMIT = 200;
+
+const SUCCESS_KIND = 2;
+const ERROR_KIND = 1;
+
+/** What each button sends, and how its confirmation is drawn (a rejection in the error style). */
+const DECISIONS = [
+  { button: 'rejectBtn', action: '0', message: 'rejectedMessage', kind: ERROR_KIND },
+  { button: 'approveBtn', action: '1', message: 'approvedMessage', kind: SUCCESS_KIND },
+] as const;
+
+function fillRows(page: HTMLElement, kind: ApprovalKind, reply: Reply): void {
+  for (const row of kind.detailRows) {
+    const value = row.value(reply);
+    const cell = page.querySelector<HTMLElement>(`#${row.cell}`);
+    if (cell) showServerText(cell, (row.format ?? text)(value));
+    if (row.hideRow) {
+      const tr = page.querySelector<HTMLElement>(`#${row.hideRow}`);
+      if (tr) tr.hidden = isMissing(value);
+    }
+  }
+}
+
+/** Keeps the note within its limit even where a keyboard ignores the box's own maximum. */
+function limitNote(notes: HTMLTextAreaElement): void {
+  notes.maxLength = NOTE_LIMIT;
+  notes.addEventListener('input', () => {
+    if (notes.value.length > NOTE_LIMIT) notes.value = notes.value.slice(0, NOTE_LIMIT);
+  });
+}
+
+/** The server's own reason, in the active language; a reply without one shows nothing. */
+function showServerMessage(reply: unknown): void {
+  const message = serverMessage(asRecord(reply));
+  if (message !== '') showweballmessages(message, ERROR_KIND);
+}
+
+async function decide(
+  kind: ApprovalKind,
+  decision: (typeof DECISIONS)[number],
+  notificationId: string,
+  notes: string,
+): Promise<void> {
+  const reply = await request(kind.decisionOperation, {
+    Empcode: session().get('empCodeID') ?? '',
+    NotificationID: notificationId,
+    Action: decision.action,
+    notes,
+  });
+  if (reply === undefined) return;
+  if (isSuccess(reply)) {
+    showweballmessages(lang[kind[decision.message]], decision.kind);
+    openPage(kind.listPage);
+  } else {
+    showServerMessage(reply);
+  }
+}
+
+async function showDetails(
+  page: HTMLElement,
+  kind: ApprovalKind,
+  notificationId: string,
+): Promise<void> {
+  showBusy();
+  const reply = await request(
+    kind.detailsOperation,
+    { NotificationID: notificationId },
+    { busy: true },
+  );
+  if (reply === undefined) return;
+  fillRows(page, kind, asRecord(reply));
+  hideBusy();
+  if (isRefusal(reply)) showServerMessage(reply);
+}
+
+function approvalDetailsScreen(kind: ApprovalKind): Screen {
+  return {
+    init(page) {
+      setUserName(page.el);
+      hidePlaceholdersOnFocus(page.el);
+      const notificationId = page.query.NotificationID ?? '';
+      const hidden = page.el.querySelector<HTMLInputElement>('#NotificationID');
+      if (hidden) hidden.value = notificationId;
+      const trans = page.el.querySelector<HTMLElement>('#leaveTrans');
+      if (trans) trans.textContent = page.query.TransID ?? '';
+
+      launch(showDetails(page.el, kind, notificationId));
+
+      const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
+      if (notes) limitNote(notes);
+      // One decision at a time: neither button sends while either's request is out.
+      const decideOnce = oneAtATime((decision: (typeof DECISIONS)[number]) =>
+        decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''),
+      );
+      for (const decision of DECISIONS) {
+        page.el.querySelector(`#${decision.button}`)?.addEventListener('click', (event) => {
+          event.preventDefault();
+          decideOnce(decision);
+        });
+      }
+    },
+  };
+}
+
+export const leaveApprovalDetails = approvalDetailsScreen(LEAVE);
+export const dutyTravelApprovalDetails = approvalDetailsScreen(DUTY_TRAVEL);

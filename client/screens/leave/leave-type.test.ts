@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  FakeServer,
+  HOSTILE_TEXT,
+  READY_SESSION,
+  bootApp,
+  busyShown,
+  currentPage,
+  notifications,
+  settle,
+  waitFor,
+  waitForPage,
+} from '../../testing/harness.ts';
+import type { FakeReply } from '../../testing/harness.ts';
+
+const TYPES = [
+  { ID: 8, TitleEnglish: 'Annual Leave', TitleArabic: 'إجازة سنوية', AttachmentRequired: 0 },
+  { ID: 3, TitleEnglish: 'Sick Leave', TitleArabic: 'إجازة مرضية', AttachmentRequired: 1 },
+];
+const PROXIES = [{ Empcode: '100310', EnglishTitle: 'Sara Noor', ArabicTitle: 'سارة نور' }];
+
+interface Setup {
+  readonly session?: Record<string, string>;
+  readonly login?: FakeReply;
+  readonly types?: FakeReply;
+  readonly proxies?: FakeReply;
+}
+
+async function openLeaveType(
+  setup: Setup = {},
+): Promise<{ server: FakeServer; page: HTMLElement }> {
+  const server = new FakeServer()
+    .on('Login', { pending: true })
+    .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } })
+    .on('LeaveType', setup.types ?? { json: TYPES })
+    .on('LineManagerProxyDepartmentHead', setup.proxies ?? { json: PROXIES })
+    .on('BalanceLeave', { pending: true });
+  await bootApp(server, { ...READY_SESSION, ...setup.session });
+  const dashboard = await waitForPage('dashboard');
+  await settle();
+  // From here on the re-check answers as the test says (the device check stays unanswered).
+  if (setup.login) server.on('Login', setup.login);
+  dashboard.querySelector<HTMLElement>('[data-open="leave_type"]')!.click();
+  const page = await waitForPage('leave_type');
+  await settle(100);
+  return { server, page };
+}
+
+const buttons = (page: HTMLElement): HTMLButtonElement[] => [
+  ...page.querySelectorAll<HTMLButtonElement>('#leaveTypeList .leaveTypesBtn'),
+];
+
+describe('a hostile type name', () => {
+  it('stays text, isolated for direction, in its button', async () => {
+    const { page } = await openLeaveType({
+      types: { json: [{ ...TYPES[0], TitleEnglish: HOSTILE_TEXT }] },
+    });
+    const [button] = buttons(page);
+    expect(button!.children).toHaveLength(1);
+    expect(button!.firstElementChild!.tagName).toBe('BDI');
+    expect(button!.textContent).toBe(HOSTILE_TEXT);
+    expect(page.querySelector('.injected, style')).toBeNull();
+  });
+});
+
+/** Taps a type and reads the query the apply-leave page was opened with, in its order. */
+async function tapAndReadQuery(button: HTMLElement): Promise<Record<string, string>> {
+  button.click();
+  await waitForPage('apply_leave');
+  const view = document.querySelector('.view-main') as HTMLElement & {
+    f7View: { router: { currentRoute: { url: string } } };
+  };
+  return Object.fromEntries(
+    new URL(view.f7View.router.currentRoute.url, 'https://app.test').searchParams,
+  );
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('leave type selection', () => {
+  it('lists the types as buttons in reply order and opens apply_leave with the four parameters', async () => {
+    const { server, page } = await openLeaveType();
+    expect(buttons(page).map((b) => b.textContent)).toEqual(['Annual Leave', 'Sick Leave']);
+    expect(busyShown()).toBe(false);
+    expect(page.querySelector<HTMLElement>('#isProxyEmpDiv')!.hidden).toBe(true);
+    expect(server.requests('LineManagerProxyDepartmentHead')).toHaveLength(0);
+    const leaveTypeUrl = server.requests('LeaveType')[0]!.url;
+    expect(leaveTypeUrl.searchParams.get('empcode')).toBe('100234');
+    expect(leaveTypeUrl.searchParams.get('source')).toBe('mobile');
+    const query = await tapAndReadQuery(buttons(page)[1]!);
+    expect(Object.keys(query)).toEqual(['leaveTypeID', 'empCode', 'leaveLabel', 'Attachment']);
+    expect(query).toEqual({
+      leaveTypeID: '3',
+      empCode: '100234',
+      leaveLabel: 'Sick Leave',
+      Attachment: '1',
+    });
+  });
+
+  it('labels the types in Arabic and passes the Arabic label on', async () => {
+    const { page } = await openLeaveType({ session: { currentLang: 'ar' } });
+    expect(buttons(page).map((b) => b.textContent)).toEqual(['إجازة سنوية', 'إجازة مرضية']);
+    expect((await tapAndReadQuery(buttons(page)[0]!)).leaveLabel).toBe('إجازة سنوية');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an empty list', { json: [] }],
+    ['a reply that is not a list', { json: { ErrorCode: 400, EnglishTitle: 'No' } }],
+  ])('shows no buttons and ends the overlay for %s', async (_case, reply) => {
+    const { page } = await openLeaveType({ types: reply });
+    expect(buttons(page)).toHaveLength(0);
+    expect(busyShown()).toBe(false);
+    expect(notifications()).toEqual([]);
+  });
+
+  it('says so on a network failure of the type list', async () => {
+    const { page } = await openLeaveType({ types: { networkError: true } });
+    expect(buttons(page)).toHaveLength(0);
+    expect(busyShown()).toBe(false);
+    expect(notifications()).toEqual([
+      { text: 'Issue in network connection,please try again', kind: 'error' },
+    ]);
+  });
+});
+
+describe('applying as a proxy', () => {
+  const proxy = { session: { proxyUser: '1' } };
+
+  it('lists the user first, then the employees, and applies for the one chosen', async () => {
+    const { server, page } = await openLeaveType(proxy);
+    expect(page.querySelector<HTMLElement>('#isProxyEmpDiv')!.hidden).toBe(false);
+    expect(
+      server.requests('LineManagerProxyDepartmentHead')[0]!.url.searchParams.get('Empcode'),
+    ).toBe('100234');
+    const select = page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!;
+    expect([...select.options].map((o) => [o.value, o.text])).toEqual([
+      ['-1', ''],
+      ['100234', 'Ahmed Ali'],
+      ['100310', 'Sara Noor'],
+    ]);
+    select.value = '100310';
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
+  });
+
+  it('refuses a tap until an employee is chosen, also when the list never came', async () => {
+    const { page } = await openLeaveType({ ...proxy, proxies: { networkError: true } });
+    buttons(page)[0]!.click();
+    await settle();
+    expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
+    expect(currentPage()).toBe(page);
+    expect(page.querySelector('.NormalSelectbox')!.classList.contains('invalidselectfield')).toBe(
+      true,
+    );
+  });
+
+  it('keeps its decision when the re-check changes the flag, and never sends "-1"', async () => {
+    const { page } = await openLeaveType({
+      session: { proxyUser: '0' },
+      login: { json: { ErrorCode: 200, IsProxy: true, IsLineManager: 1 } },
+    });
+    const { session } = await import('../../service/session.ts');
+    await waitFor(() => session().get('proxyUser') === '1');
+    expect(session().get('LineManager')).toBe('1');
+    expect(page.querySelector<HTMLElement>('#isProxyEmpDiv')!.hidden).toBe(true);
+    expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100234');
+  });
+
+  it('leaves the flags as they were when the re-check is refused', async () => {
+    await openLeaveType({
+      session: { proxyUser: '1', LineManager: '1' },
+      login: { json: { ErrorCode: 400, IsProxy: false, IsLineManager: false } },
+    });
+    await settle(100);
+    const { session } = await import('../../service/session.ts');
+    expect([session().get('proxyUser'), session().get('LineManager')]).toEqual(['1', '1']);
+  });
+});

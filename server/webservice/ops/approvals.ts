@@ -1,0 +1,322 @@
+import { countryById } from '../../countries.ts';
+import type { Db } from '../../db.ts';
+import { timestamp, wireDateTime } from '../../dates.ts';
+import { refused, success } from '../replies.ts';
+import { query, type ServiceContext, type WebService } from '../service.ts';
+import { refuseUnvalidated } from '../workflow.ts';
+import { lookupById } from './travel.ts';
+
+type Kind = 'leave' | 'travel';
+
+interface Task {
+  notification_id: string;
+  txn_id: string;
+  kind: Kind;
+  leave_application_id: number | null;
+  travel_request_id: number | null;
+  approver_code: string;
+  decision: 'approved' | 'rejected' | null;
+}
+
+// The same answer for an identifier that does not exist and for one that belongs to someone
+// else, so that nobody learns which identifiers are real.
+const notYours = {
+  en: 'This request is not waiting for your decision.',
+  ar: 'هذا الطلب ليس بانتظار قرارك.',
+};
+const notFound = { en: 'The request was not found.', ar: 'لم يتم العثور على الطلب.' };
+
+function findTask(db: Db, kind: Kind, notificationId: string): Task | undefined {
+  return db
+    .prepare('SELECT * FROM approval_tasks WHERE notification_id = ? AND kind = ?')
+    .get(notificationId, kind) as Task | undefined;
+}
+
+function notificationId(request: Parameters<typeof query>[0]): string {
+  return query(request).text('NotificationID', { max: 64 }).trim();
+}
+
+/** The approver whose list is asked for. */
+function approverOf(db: Db, request: Parameters<typeof query>[0]): string {
+  const code = query(request).code('Empcode');
+  refuseUnvalidated(db, code);
+  return code;
+}
+
+const status = (decision: Task['decision']): string => decision ?? 'pending';
+
+interface Named {
+  txn_id: string;
+  notification_id: string;
+  name_en: string;
+  name_ar: string;
+  from_date: string;
+  to_date: string;
+}
+
+interface LeaveRow {
+  emp_code: string;
+  applied_by: string;
+  name_en: string;
+  name_ar: string;
+  title_en: string;
+  title_ar: string;
+  from_date: string;
+  to_date: string;
+  days: number;
+  is_local: number;
+  is_advance_salary: number;
+  resumption_date: string;
+  contact_number: string;
+  note: string;
+  upload_id: number | null;
+}
+
+interface TravelRow {
+  emp_code: string;
+  applied_by: string;
+  name_en: string;
+  name_ar: string;
+  from_date: string;
+  to_date: string;
+  is_local: number;
+  purpose: string;
+  start_place_id: number | null;
+  end_place_id: number | null;
+  trip_type_id: number | null;
+  day_night_id: number | null;
+  vehicle: 'Own' | 'Company';
+  accommodation: 'Own' | 'Company';
+  country_id: number | null;
+  upload_id: number | null;
+}
+
+function leaveList(db: Db, approver: string): unknown[] {
+  const rows = db
+    .prepare(
+      `SELECT k.txn_id, k.notification_id, e.name_en, e.name_ar, t.title_en, t.title_ar,
+              a.from_date, a.to_date, a.days
+         FROM approval_tasks k
+         JOIN leave_applications a ON a.id = k.leave_application_id
+         JOIN employees e ON e.emp_code = a.emp_code
+         JOIN leave_types t ON t.id = a.leave_type_id
+        WHERE k.kind = 'leave' AND k.approver_code = ? AND k.decision IS NULL
+        ORDER BY k.created_at, a.id`,
+    )
+    .all(approver) as (Named & { title_en: string; title_ar: string; days: number })[];
+  return rows.map((r) => ({
+    TxnID: r.txn_id,
+    NotificationID: r.notification_id,
+    EnglishName: r.name_en,
+    ArabicName: r.name_ar,
+    LeaveTypeEnglish: r.title_en,
+    LeaveTypeArabic: r.title_ar,
+    FromDate: wireDateTime(r.from_date),
+    ToDate: wireDateTime(r.to_date),
+    Days: r.days,
+  }));
+}
+
+function travelList(db: Db, approver: string): unknown[] {
+  const rows = db
+    .prepare(
+      `SELECT k.txn_id, k.notification_id, e.name_en, e.name_ar, d.from_date, d.to_date, d.is_local
+         FROM approval_tasks k
+         JOIN duty_travel_requests d ON d.id = k.travel_request_id
+         JOIN employees e ON e.emp_code = d.emp_code
+        WHERE k.kind = 'travel' AND k.approver_code = ? AND k.decision IS NULL
+        ORDER BY k.created_at, d.id`,
+    )
+    .all(approver) as (Named & { is_local: number })[];
+  return rows.map((r) => ({
+    TxnID: r.txn_id,
+    NotificationID: r.notification_id,
+    EnglishName: r.name_en,
+    ArabicName: r.name_ar,
+    FromDate: wireDateTime(r.from_date),
+    ToDate: wireDateTime(r.to_date),
+    IsLocal: r.is_local === 1,
+  }));
+}
+
+function leaveDetails(db: Db, task: Task): Record<string, unknown> {
+  const r = db
+    .prepare(
+      `SELECT a.*, e.name_en, e.name_ar, t.title_en, t.title_ar
+         FROM leave_applications a JOIN employees e ON e.emp_code = a.emp_code
+         JOIN leave_types t ON t.id = a.leave_type_id WHERE a.id = ?`,
+    )
+    .get(task.leave_application_id) as LeaveRow;
+  return {
+    TxnID: task.txn_id,
+    LeaveTypeEnglish: r.title_en,
+    LeaveTypeArabic: r.title_ar,
+    EnglishName: r.name_en,
+    ArabicName: r.name_ar,
+    EmployeeCode: r.emp_code,
+    AppliedBy: r.applied_by,
+    FromDate: wireDateTime(r.from_date),
+    ToDate: wireDateTime(r.to_date),
+    Days: r.days,
+    IsLocal: r.is_local === 1,
+    IsAdvanceSalary: r.is_advance_salary === 1,
+    ResumptionDate: r.resumption_date,
+    ContactNumber: r.contact_number,
+    Note: r.note,
+    HasAttachment: r.upload_id !== null,
+    Status: status(task.decision),
+  };
+}
+
+const vehicleNames = {
+  Own: { en: 'Own Vehicle', ar: 'مركبة خاصة' },
+  Company: { en: 'Company Vehicle', ar: 'مركبة الشركة' },
+} as const;
+const accommodationNames = {
+  Own: { en: 'Own Accommodation', ar: 'سكن خاص' },
+  Company: { en: 'Company Accommodation', ar: 'سكن الشركة' },
+} as const;
+
+function travelDetails(db: Db, task: Task): Record<string, unknown> {
+  const r = db
+    .prepare(
+      `SELECT d.*, e.name_en, e.name_ar FROM duty_travel_requests d
+         JOIN employees e ON e.emp_code = d.emp_code WHERE d.id = ?`,
+    )
+    .get(task.travel_request_id) as TravelRow;
+  const local = r.is_local === 1;
+  // Only what belongs to the kind of trip is shown: places and vehicle for a local trip, the
+  // country for an overseas one. The app hides a row whose value is null.
+  const named = (table: 'places' | 'trip_types' | 'day_night_types', id: number | null) => {
+    const found = local ? lookupById(db, table, id) : undefined;
+    return { en: found?.title_en ?? null, ar: found?.title_ar ?? null };
+  };
+  const start = named('places', r.start_place_id);
+  const end = named('places', r.end_place_id);
+  const trip = named('trip_types', r.trip_type_id);
+  const travel = named('day_night_types', r.day_night_id);
+  const country = local || r.country_id === null ? undefined : countryById(r.country_id);
+  return {
+    TxnID: task.txn_id,
+    EnglishName: r.name_en,
+    ArabicName: r.name_ar,
+    EmployeeCode: r.emp_code,
+    AppliedBy: r.applied_by,
+    FromDate: wireDateTime(r.from_date),
+    ToDate: wireDateTime(r.to_date),
+    IsLocal: local,
+    PurposeTravel: r.purpose,
+    StartPlaceEnglish: start.en,
+    StartPlaceArabic: start.ar,
+    EndPlaceEnglish: end.en,
+    EndPlaceArabic: end.ar,
+    TripTypeEnglish: trip.en,
+    TripTypeArabic: trip.ar,
+    TravelTypeEnglish: travel.en,
+    TravelTypeArabic: travel.ar,
+    VehicleTypeEnglish: local ? vehicleNames[r.vehicle].en : null,
+    VehicleTypeArabic: local ? vehicleNames[r.vehicle].ar : null,
+    AccommodationEnglish: accommodationNames[r.accommodation].en,
+    AccommodationArabic: accommodationNames[r.accommodation].ar,
+    CountryNameEnglish: country?.en ?? null,
+    CountryNameArabic: country?.ar ?? null,
+    HasAttachment: r.upload_id !== null,
+    Status: status(task.decision),
+  };
+}
+
+const decided = {
+  leave: {
+    approved: {
+      en: 'Leave Request Approved Successfully.',
+      ar: 'تمت الموافقة على طلب الإجازة بنجاح.',
+    },
+    rejected: { en: 'Leave Request Rejected Successfully.', ar: 'تم رفض طلب الإجازة بنجاح.' },
+  },
+  travel: {
+    approved: {
+      en: 'Duty Travel Request Approved Successfully.',
+      ar: 'تمت الموافقة على طلب مهمة العمل بنجاح.',
+    },
+    rejected: {
+      en: 'Duty Travel Request Rejected Successfully.',
+      ar: 'تم رفض طلب مهمة العمل بنجاح.',
+    },
+  },
+};
+
+/** A decision is taken once, by the approver the task was opened for. */
+function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: ServiceContext) {
+  const q = query(request);
+  const manager = q.code('Empcode');
+  refuseUnvalidated(db, manager);
+  const id = q.text('NotificationID', { max: 64 }).trim();
+  const decision = q.oneOf('Action', ['0', '1'] as const) === '1' ? 'approved' : 'rejected';
+  const notes = q.optionalText('notes', 200, { en: 'notes', ar: 'الملاحظات' }).trim();
+  return db.transaction(() => {
+    const task = findTask(db, kind, id);
+    if (!task || task.approver_code !== manager) return refused(notYours);
+    if (task.decision) {
+      return refused({
+        en: 'This request has already been decided.',
+        ar: 'تم اتخاذ قرار بشأن هذا الطلب مسبقاً.',
+      });
+    }
+    const at = timestamp(now());
+    db.prepare(
+      'UPDATE approval_tasks SET decision = ?, notes = ?, decided_at = ? WHERE notification_id = ? AND decision IS NULL',
+    ).run(decision, notes, at, task.notification_id);
+    if (kind === 'leave') {
+      db.prepare('UPDATE leave_applications SET status = ? WHERE id = ?').run(
+        decision,
+        task.leave_application_id,
+      );
+    } else {
+      db.prepare('UPDATE duty_travel_requests SET status = ? WHERE id = ?').run(
+        decision,
+        task.travel_request_id,
+      );
+    }
+    return success(decided[kind][decision], { TransID: task.txn_id, Status: decision });
+  })();
+}
+
+export function registerApprovalOperations(ws: WebService): void {
+  ws.operation('GetLeaveRequests', {
+    method: 'GET',
+    // An unknown code simply has nothing waiting.
+    handler: (request, { db }) => leaveList(db, approverOf(db, request)),
+  });
+  ws.operation('GetDutyTravelRequests', {
+    method: 'GET',
+    handler: (request, { db }) => travelList(db, approverOf(db, request)),
+  });
+
+  ws.operation('GetLeaveDetails', {
+    method: 'GET',
+    handler: (request, { db }) => {
+      const task = findTask(db, 'leave', notificationId(request));
+      if (!task) return refused(notFound);
+      refuseUnvalidated(db, task.approver_code);
+      return success({ en: 'Leave request.', ar: 'طلب إجازة.' }, leaveDetails(db, task));
+    },
+  });
+  ws.operation('GetDutyTravelDetails', {
+    method: 'GET',
+    handler: (request, { db }) => {
+      const task = findTask(db, 'travel', notificationId(request));
+      if (!task) return refused(notFound);
+      refuseUnvalidated(db, task.approver_code);
+      return success({ en: 'Duty travel request.', ar: 'طلب مهمة عمل.' }, travelDetails(db, task));
+    },
+  });
+
+  ws.operation('LeaveAction', {
+    method: 'POST',
+    handler: (request, ctx) => decide('leave', request, ctx),
+  });
+  ws.operation('DutyTravelAction', {
+    method: 'POST',
+    handler: (request, ctx) => decide('travel', request, ctx),
+  });
+}

@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_FILE_BYTES } from '../uploads.ts';
+import {
+  call,
+  count,
+  JPEG,
+  json,
+  MIME,
+  officeFile,
+  PDF,
+  testServer,
+  type CallOptions,
+  type TestServer,
+} from '../../testing.ts';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await testServer();
+});
+afterEach(() => server.close());
+
+const PASSPORT = '1';
+const DEGREE = '7';
+
+// Today is 10 June 2026.
+function document(overrides: Record<string, string> = {}) {
+  return {
+    Empcode: '100234',
+    DocumentID: PASSPORT,
+    IsDateRequired: 'true',
+    IssueDate: '12-Mar-2021',
+    ExpiryDate: '11-Mar-2031',
+    Source: 'mobile',
+    TransactionType: '6',
+    ...overrides,
+  };
+}
+
+const submit = (
+  params: Record<string, string>,
+  options: CallOptions = { file: { bytes: PDF, contentType: MIME.pdf } },
+) => call(server, 'POST', 'DocumentSubmission', params, options);
+
+function storedFile(): Buffer {
+  const { stored_name } = server.db.prepare('SELECT stored_name FROM uploads').get() as {
+    stored_name: string;
+  };
+  return readFileSync(path.join(server.config.dataDir, 'uploads', stored_name));
+}
+
+describe('DocumentType', () => {
+  it('lists the types with their date rule', async () => {
+    const types = (await call(server, 'GET', 'DocumentType')).json() as Record<string, unknown>[];
+    expect(types).toContainEqual({
+      ID: 1,
+      TitleEnglish: 'Passport',
+      TitleArabic: 'جواز السفر',
+      IsDatesRequired: 1,
+    });
+    expect(types).toContainEqual(expect.objectContaining({ ID: 7, IsDatesRequired: 0 }));
+  });
+});
+
+describe('DocumentSubmission', () => {
+  it('stores a passport with its dates and its PDF byte for byte', async () => {
+    expect(json(await submit(document())).ErrorCode).toBe(200);
+    expect(
+      server.db
+        .prepare(
+          'SELECT emp_code, document_type_id, issue_date, expiry_date FROM personal_documents',
+        )
+        .get(),
+    ).toEqual({
+      emp_code: '100234',
+      document_type_id: 1,
+      issue_date: '2021-03-12',
+      expiry_date: '2031-03-11',
+    });
+    expect(storedFile().equals(PDF)).toBe(true);
+  });
+
+  it('stores a type without dates, a photo or an office file', async () => {
+    const undated = document({
+      DocumentID: DEGREE,
+      IsDateRequired: 'false',
+      IssueDate: '',
+      ExpiryDate: '',
+    });
+    expect(
+      json(await submit(undated, { file: { bytes: JPEG, contentType: MIME.jpeg } })).ErrorCode,
+    ).toBe(200);
+    expect(storedFile().equals(JPEG)).toBe(true);
+    expect(
+      json(await submit(undated, { file: { bytes: officeFile('word'), contentType: MIME.docx } }))
+        .ErrorCode,
+    ).toBe(200);
+    expect(
+      server.db.prepare('SELECT issue_date, expiry_date FROM personal_documents').all(),
+    ).toEqual([
+      { issue_date: null, expiry_date: null },
+      { issue_date: null, expiry_date: null },
+    ]);
+  });
+
+  it('accepts an issue date of today with an expiry date of tomorrow', async () => {
+    expect(
+      json(await submit(document({ IssueDate: '10-Jun-2026', ExpiryDate: '11-Jun-2026' })))
+        .ErrorCode,
+    ).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>, CallOptions?]>([
+    ['no file', {}, { file: 'empty form' }],
+    ['an unknown type', { DocumentID: '99' }],
+    ['an unknown employee', { Empcode: '999999' }],
+    [
+      'missing dates of a type that needs them',
+      { IsDateRequired: 'false', IssueDate: '', ExpiryDate: '' },
+    ],
+    ['an issue date after today everywhere', { IssueDate: '12-Jun-2026' }],
+    ['an expiry date of today', { ExpiryDate: '10-Jun-2026' }],
+    ['an issue date after the expiry date', { IssueDate: '1-Jun-2026', ExpiryDate: '1-Jun-2025' }],
+    ['bytes not of the declared type', {}, { file: { bytes: PDF, contentType: MIME.jpeg } }],
+    [
+      'an oversized file',
+      {},
+      {
+        file: { bytes: Buffer.concat([PDF, Buffer.alloc(MAX_FILE_BYTES)]), contentType: MIME.pdf },
+      },
+    ],
+  ])('refuses %s and keeps nothing', async (_case, overrides, options) => {
+    const reply = json(await submit(document(overrides), options));
+    expect(reply.ErrorCode).toBe(400);
+    expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
+    expect(count(server.db, 'personal_documents')).toBe(0);
+    expect(count(server.db, 'uploads')).toBe(0);
+    expect(server.uploads()).toEqual([]);
+  });
+});
