@@ -135,6 +135,39 @@ for (const lang of ['en', 'ar'] as Language[]) {
   }
 }
 
+test('ar: the ID and the IBAN in a letter read left to right, the English name set apart', async ({
+  page,
+}) => {
+  await signIn(page, AHMED.user, { lang: 'ar' });
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await pick(page, '#typeOfLetter', 'شهادة راتب');
+  await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+  await currentPage(page).locator('#generateLetterBtn').tap();
+  const content = preview(page).locator('.popupLetterInnerContent');
+  await expect(content).toContainText(AHMED.ar);
+  await expect(content.locator('bdi[dir="ltr"]', { hasText: AHMED.en }).first()).toHaveText(
+    AHMED.en,
+  );
+  for (const value of ['784-1988-4721635-9', 'AE900261012345678901234']) {
+    const run = content.locator('bdi[dir="ltr"]', { hasText: value }).first();
+    await expect(run).toHaveText(value);
+    // Where the browser drew the value's first and last characters: left to right, the first
+    // stands further left; laid out as Arabic text, 784-…-9 would show as 9-…-784.
+    const [first, last] = await run.evaluate((element) => {
+      const text = element.firstChild as Text;
+      const range = document.createRange();
+      const leftOf = (at: number) => {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [leftOf(0), leftOf(text.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+  }
+});
+
 /** Opens the preview of a letter whose document is the given HTML. */
 async function previewOf(page: Page, htmlData: string, lang: Language = 'en') {
   await signIn(page, AHMED.user, { lang });
