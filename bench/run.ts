@@ -6,7 +6,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 export interface BenchResult {
   readonly name: string;
   readonly value: number;
-  readonly baseline: number;
+  /** Absent where no baseline would mean anything; then no ratio is printed either. */
+  readonly baseline?: number;
   readonly unit: string;
 }
 
@@ -28,9 +29,14 @@ for (const file of files) {
     run(): Promise<BenchResult[]>;
   };
   for (const r of await bench.run()) {
+    const figure = `${r.name.padEnd(58)} ${format(r.value).padStart(10)} ${r.unit.padEnd(5)}`;
+    if (r.baseline === undefined) {
+      console.log(figure);
+      continue;
+    }
     const ratio = r.baseline === 0 ? 'n/a' : (r.value / r.baseline).toFixed(2);
     console.log(
-      `${r.name.padEnd(58)} ${format(r.value).padStart(10)} ${r.unit.padEnd(3)}  baseline ${format(r.baseline).padStart(10)} ${r.unit.padEnd(3)}  ratio ${ratio}`,
+      `${figure}  baseline ${format(r.baseline).padStart(10)} ${r.unit.padEnd(5)}  ratio ${ratio}`,
     );
   }
 }

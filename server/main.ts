@@ -1,6 +1,8 @@
 import { buildServer } from './app.ts';
 import { loadEnvFile, readConfig } from './config.ts';
 import { openDatabase } from './db.ts';
+import { readableLog } from './logging.ts';
+import { listenProblem } from './port.ts';
 import { isEmpty, seedDemoData } from './seed.ts';
 
 loadEnvFile();
@@ -9,17 +11,34 @@ const db = openDatabase(config.dbPath);
 const seeded = isEmpty(db);
 if (seeded) seedDemoData(db, config.demoPassword, config.secret);
 
-const app = await buildServer(config, db);
-if (seeded) app.log.info({ dbPath: config.dbPath }, 'seeded the demo data into a new database');
+const app = await buildServer(
+  config,
+  db,
+  config.logFormat === 'text' ? { logStream: readableLog(process.stdout.isTTY) } : {},
+);
+if (seeded) app.log.info(`seeded the demo data into the new database ${config.dbPath}`);
 
-const address = await app.listen({ host: config.host, port: config.port });
-app.log.info({ address, dataDir: config.dataDir }, `HR server listening on ${address}`);
-
+// Set before listening, so that a Ctrl-C during the start is handled like any other.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    app.log.info(`stopping (${signal})`);
     void app.close().finally(() => {
       db.close();
+      app.log.info('HR server stopped');
       process.exit(0);
     });
   });
+}
+
+try {
+  await app.listen({
+    host: config.host,
+    port: config.port,
+    listenTextResolver: (address) => `HR server listening on ${address}, data in ${config.dataDir}`,
+  });
+} catch (error) {
+  console.error(listenProblem(error as NodeJS.ErrnoException, config.host, config.port));
+  await app.close();
+  db.close();
+  process.exit(1);
 }

@@ -9,6 +9,12 @@ export const TEST_SETTINGS = {
   apiRawKey: 'K'.repeat(40),
 } as const;
 
+/**
+ * A server text as a hostile or broken server may send it: markup, a style sheet, a word of
+ * 10,000 letters and a right-to-left override. Shown, it must stay text, wrap and stay isolated.
+ */
+export const HOSTILE_TEXT = `<b class="injected">bold</b><style>* { background: red }</style> ${'W'.repeat(10_000)} \u202Eevil`;
+
 /** A reply the fake server gives: a JSON value, a raw text, an HTTP status, or no answer. */
 export type FakeReply =
   | { json: unknown }
@@ -170,7 +176,7 @@ export async function bootApp(
   const { configureService } = await import('../service/index.ts');
   configureService(TEST_SETTINGS, server.transport);
   const { startApp } = await import('../shell/startup.ts');
-  const { screens } = await import('../screens/index.ts');
-  await startApp(screens);
+  const { PAGES } = await import('../screens/pages.ts');
+  await startApp(PAGES);
   overlayOwner ??= framework.instance;
 }

@@ -10,6 +10,44 @@ import bidiFactory from 'bidi-js';
 
 const bidi = bidiFactory();
 
+const LRI = '\u2066';
+const RLI = '\u2067';
+const FSI = '\u2068';
+const PDI = '\u2069';
+const OPENERS = new Set([LRI, RLI, FSI]);
+/** Marks that steer the order and have no glyph: never drawn, never measured. */
+const CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A value set apart from the text around it, in its own direction (its first strong letter's;
+ * left to right when it has none). Without it an ID such as 784-1988-4721635-9 inside Arabic
+ * reads as Arabic numbers joined by neutral dashes, which the bidirectional algorithm lays out
+ * right to left: 9-4721635-1988-784.
+ */
+export function isolated(value: string): string {
+  const plain = value.replace(CONTROLS, '');
+  if (!plain) return '';
+  const rtl = bidi.getEmbeddingLevels(plain).paragraphs[0]?.level === 1;
+  return `${rtl ? RLI : LRI}${plain}${PDI}`;
+}
+
+export type IsolateMark = 'ltr' | 'rtl' | 'auto' | 'end';
+
+/** Walks a text's isolate marks, balanced: a closing mark without an opening one is dropped. */
+export function replaceIsolates(text: string, mark: (kind: IsolateMark) => string): string {
+  let depth = 0;
+  const out = text.replace(/[\u2066-\u2069]/g, (ch) => {
+    if (ch !== PDI) {
+      depth++;
+      return mark(ch === LRI ? 'ltr' : ch === RLI ? 'rtl' : 'auto');
+    }
+    if (depth === 0) return '';
+    depth--;
+    return mark('end');
+  });
+  return out + mark('end').repeat(depth);
+}
+
 export type Face = 'latin' | 'arabic' | 'latinExt';
 export type Direction = 'ltr' | 'rtl';
 
@@ -45,6 +83,10 @@ export function visualPieces(line: string, direction: Direction): Piece[] {
   const pieces: { text: string; face: Face; level: number }[] = [];
   for (let i = 0; i < line.length;) {
     const ch = String.fromCodePoint(line.codePointAt(i) ?? 0);
+    if (ch.replace(CONTROLS, '') === '') {
+      i += ch.length;
+      continue;
+    }
     const face = faceOf(ch);
     const level = levels[i] ?? 0;
     const last = pieces[pieces.length - 1];
@@ -56,6 +98,7 @@ export function visualPieces(line: string, direction: Direction): Piece[] {
     i += ch.length;
   }
 
+  if (pieces.length === 0) return [];
   const maxLevel = Math.max(...pieces.map((p) => p.level));
   const oddLevels = pieces.map((p) => p.level).filter((l) => l % 2 === 1);
   if (oddLevels.length > 0) {
@@ -88,7 +131,7 @@ export function textWidth(text: string, measure: Measure): number {
   let width = 0;
   let run = '';
   let runFace: Face | undefined;
-  for (const ch of text) {
+  for (const ch of text.replace(CONTROLS, '')) {
     const face = faceOf(ch);
     if (face !== runFace && run) {
       width += measure(run, runFace ?? 'latin');
@@ -140,5 +183,21 @@ export function wrapText(text: string, maxWidth: number, measure: Measure): stri
     lineWidth = textWidth(chunk, measure);
   }
   if (line) lines.push(line);
-  return lines;
+  return balanceIsolates(lines);
+}
+
+/**
+ * Each line is laid out on its own, so an isolate that a line break cuts is closed at the end
+ * of its first line and opened again at the start of the next.
+ */
+function balanceIsolates(lines: string[]): string[] {
+  const open: string[] = [];
+  return lines.map((line) => {
+    const carried = open.join('');
+    for (const ch of line) {
+      if (OPENERS.has(ch)) open.push(ch);
+      else if (ch === PDI) open.pop();
+    }
+    return carried + line + PDI.repeat(open.length);
+  });
 }

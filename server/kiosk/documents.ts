@@ -7,6 +7,7 @@ import {
   storedDateInWords,
   toFils,
 } from './format.ts';
+import { isolated } from './bidi-line.ts';
 import type { Block, Cell, KioskDocument, Lang } from './model.ts';
 import type { EmployeeRecord, LetterType, PayrollLine } from './store.ts';
 
@@ -73,9 +74,9 @@ function pick<T>(lang: Lang, en: T, ar: T): T {
   return lang === 'ar' ? ar : en;
 }
 
-/** The values a letter template may name as {{Field}}. */
+/** The values a letter template may name as {{Field}}, each set apart from the text around it. */
 function templateValues(employee: EmployeeRecord, lang: Lang): Record<string, string> {
-  return {
+  const values: Record<string, string> = {
     Company: COMPANY[lang].name,
     Name: pick(lang, employee.nameEn, employee.nameAr),
     EnglishName: employee.nameEn,
@@ -92,6 +93,7 @@ function templateValues(employee: EmployeeRecord, lang: Lang): Record<string, st
     SalaryWords: pick(lang, employee.salaryWordsEn, employee.salaryWordsAr),
     IBAN: employee.iban,
   };
+  return Object.fromEntries(Object.entries(values).map(([name, value]) => [name, isolated(value)]));
 }
 
 /** Fills {{Field}} marks; a mark that names no field stays as written, so a typo shows. */
@@ -104,7 +106,7 @@ function letterhead(lang: Lang): Block {
 }
 
 function field(label: string, value: string): Cell[] {
-  return [{ text: label, head: true }, { text: value }];
+  return [{ text: label, head: true }, { text: isolated(value) }];
 }
 
 export interface LetterInput {
@@ -117,16 +119,20 @@ export interface LetterInput {
   readonly issuedAt: Date;
 }
 
-/** The addressee lines the letter type asks for, the letter's own language first. */
+/**
+ * The addressee lines the letter type asks for, the letter's own language first. Each line is
+ * set apart whole, so that the English one reads left to right in an Arabic letter and the
+ * Arabic one right to left in an English letter.
+ */
 function addressees(input: LetterInput): Block[] {
   const en = {
     kind: 'paragraph',
-    text: `${LABELS.en.to}: ${input.toWhomEn}`,
+    text: isolated(`${LABELS.en.to}: ${input.toWhomEn}`),
     strong: true,
   } as const;
   const ar = {
     kind: 'paragraph',
-    text: `${LABELS.ar.to}: ${input.toWhomAr}`,
+    text: isolated(`${LABELS.ar.to}: ${input.toWhomAr}`),
     strong: true,
   } as const;
   switch (input.type.toWhomOption) {
@@ -155,8 +161,11 @@ export function letterDocument(input: LetterInput): KioskDocument {
       bordered: false,
       rows: [
         [
-          { text: `${label.ref}: ${input.refNo}` },
-          { text: `${label.date}: ${longDate(localDayOf(input.issuedAt), lang)}`, align: 'end' },
+          { text: `${label.ref}: ${isolated(input.refNo)}` },
+          {
+            text: `${label.date}: ${isolated(longDate(localDayOf(input.issuedAt), lang))}`,
+            align: 'end',
+          },
         ],
       ],
     },
@@ -202,18 +211,19 @@ function slipSection(input: SlipInput, slip: SlipMonth): Block[] {
   const { employee, lang } = input;
   const label = LABELS[lang];
   const period = monthTitle(slip.month, slip.year, lang);
+  const amount = (fils: number) => isolated(amountText(fils));
   const earnings = slip.lines.filter((l) => l.kind === 'earning');
   const deductions = slip.lines.filter((l) => l.kind === 'deduction');
   const sum = (lines: readonly PayrollLine[]) =>
     lines.reduce((total, l) => total + l.amountFils, 0);
   const lineRow = (line: PayrollLine): Cell[] => [
     { text: pick(lang, line.labelEn, line.labelAr) },
-    { text: line.kind === 'earning' ? amountText(line.amountFils) : '', align: 'end' },
-    { text: line.kind === 'deduction' ? amountText(line.amountFils) : '', align: 'end' },
+    { text: line.kind === 'earning' ? amount(line.amountFils) : '', align: 'end' },
+    { text: line.kind === 'deduction' ? amount(line.amountFils) : '', align: 'end' },
   ];
   return [
     letterhead(lang),
-    { kind: 'title', text: `${label.slip} — ${period}` },
+    { kind: 'title', text: `${label.slip} — ${isolated(period)}` },
     {
       kind: 'table',
       widths: [1, 1.4, 1, 1.4],
@@ -248,12 +258,12 @@ function slipSection(input: SlipInput, slip: SlipMonth): Block[] {
         ...deductions.map(lineRow),
         [
           { text: label.total, strong: true },
-          { text: amountText(sum(earnings)), strong: true, align: 'end' },
-          { text: amountText(sum(deductions)), strong: true, align: 'end' },
+          { text: amount(sum(earnings)), strong: true, align: 'end' },
+          { text: amount(sum(deductions)), strong: true, align: 'end' },
         ],
         [
           { text: label.net, head: true },
-          { text: amountText(sum(earnings) - sum(deductions)), head: true, align: 'end' },
+          { text: amount(sum(earnings) - sum(deductions)), head: true, align: 'end' },
           { text: '', head: true },
         ],
       ],

@@ -1,3 +1,4 @@
+import { replaceIsolates, type IsolateMark } from './bidi-line.ts';
 import { directionOf, type Align, type Block, type Cell, type KioskDocument } from './model.ts';
 
 /**
@@ -19,8 +20,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ENTITIES[ch] ?? ch);
 }
 
+const BDI: Record<IsolateMark, string> = {
+  ltr: '<bdi dir="ltr">',
+  rtl: '<bdi dir="rtl">',
+  auto: '<bdi>',
+  end: '</bdi>',
+};
+
+/** A value set apart in the document's text is set apart in the markup as well. */
 function textOf(text: string): string {
-  return escapeHtml(text).replace(/\n/g, '<br>');
+  return replaceIsolates(escapeHtml(text), (mark) => BDI[mark]).replace(/\n/g, '<br>');
 }
 
 function alignStyle(align: Align | undefined): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AHMED, kioskTestApp, letterParams, type KioskTestApp } from './testing.ts';
+import { AHMED, kioskTestApp, letterParams, plainText, type KioskTestApp } from './testing.ts';
 
 let t: KioskTestApp;
 
@@ -37,8 +37,8 @@ describe('letter preview', () => {
     expect(en.status).toBe(200);
     const english = en.json();
     expect(english.RefNo).toMatch(/^LTR-2026-\d{6}$/);
-    const html = String(english.htmlData);
-    expect(html).toContain('dir="ltr"');
+    const html = plainText(String(english.htmlData));
+    expect(String(english.htmlData)).toContain('dir="ltr"');
     expect(html).toContain(AHMED.name_en);
     expect(html).toContain('Salary Certificate');
     expect(html).toContain('18,500.00');
@@ -46,8 +46,8 @@ describe('letter preview', () => {
     expect(html).toContain('To: Emirates NBD');
 
     const ar = (await t.ajax(letterParams({ mobilelang: 'ar', PDFFileName: 'other_name' }))).json();
-    const arabic = String(ar.htmlData);
-    expect(arabic).toContain('dir="rtl"');
+    const arabic = plainText(String(ar.htmlData));
+    expect(String(ar.htmlData)).toContain('dir="rtl"');
     expect(arabic).toContain('شهادة راتب');
     expect(arabic).toContain(`تشهد شركة فيلمورا بأن ${AHMED.name_ar}`);
     expect(arabic).toContain('4 سبتمبر 2016');
@@ -74,6 +74,26 @@ describe('letter preview', () => {
     );
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toMatch(/<img|<script/i);
+  });
+
+  it('sets each left-to-right value of an Arabic letter apart in its own direction', async () => {
+    const html = String((await t.ajax(letterParams({ mobilelang: 'ar' }))).json().htmlData);
+    for (const value of ['784-1988-4721635-9', AHMED.iban, 'P4728105', '18,500.00', AHMED.name_en])
+      expect(html).toContain(`<bdi dir="ltr">${value}</bdi>`);
+    expect(html).toContain(`<bdi dir="rtl">${AHMED.name_ar}</bdi>`);
+    expect(html).toContain('<bdi dir="ltr">To: Emirates NBD</bdi>');
+  });
+
+  it('keeps the markup balanced whatever direction marks the addressee holds', async () => {
+    const html = String(
+      (
+        await t.ajax(
+          letterParams({ AddresstoWhomEnglish: 'Bank\u2069</bdi>\u2066 \u2067', mobilelang: 'ar' }),
+        )
+      ).json().htmlData,
+    );
+    expect(html).toContain('<bdi dir="ltr">To: Bank&lt;/bdi&gt; </bdi>');
+    expect(html.match(/<bdi/g)?.length).toBe(html.match(/<\/bdi>/g)?.length);
   });
 
   it.each([

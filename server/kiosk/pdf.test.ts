@@ -49,6 +49,19 @@ describe('PDF export and download', () => {
     expect(text).toContain('بنك الإمارات دبي الوطني');
   });
 
+  it('prints the ID, the IBAN and the dates of an Arabic letter each in its own order', async () => {
+    const name = 'salary_certificate_100234_4';
+    await t.exportPdf(letterParams({ mobilelang: 'ar', PDFFileName: name }));
+    const text = t.pdfText(name);
+    // pdftotext places the blanks around a number in Arabic as it likes; the order is the point.
+    const compact = text.replace(/\s+/g, '');
+    for (const value of ['784-1988-4721635-9', AHMED.iban, 'P4728105', '4سبتمبر2016'])
+      expect(compact).toContain(value);
+    expect(compact).not.toContain('9-4721635-1988-784');
+    expect(text).toContain('To: Emirates NBD');
+    expect(text).toContain(AHMED.name_en);
+  });
+
   it('gives the preview and the export of one request the same reference number', async () => {
     const preview = (await t.ajax(letterParams())).json();
     const exported = (

@@ -6,7 +6,6 @@ import { letterMail, slipMail } from './mail-text.ts';
 import type { MailSender, OutgoingMail } from './mail.ts';
 import { messages, say } from './messages.ts';
 import type { KioskDocument } from './model.ts';
-import { renderPdf } from './pdf.ts';
 import { pdfPathFor, type KioskQuery } from './query.ts';
 import { Refusal } from '../refusal.ts';
 import {
@@ -30,6 +29,7 @@ export interface KioskContext {
   readonly pdfDir: string;
   readonly sendMail: MailSender;
   readonly now: () => Date;
+  readonly renderPdf: (document: KioskDocument) => Promise<Buffer>;
 }
 
 export class Kiosk {
@@ -82,7 +82,7 @@ export class Kiosk {
     const request =
       kind === 'Letter' ? readLetter(q, this.ctx.store, true) : readSlip(q, this.ctx.store, true);
     const { doc, document } = this.prepare(request);
-    const bytes = await renderPdf(document);
+    const bytes = await this.ctx.renderPdf(document);
     await this.storePdf(request.pdfFileName ?? '', bytes);
     const now = this.ctx.now();
     this.ctx.store.recordPdf(doc.id, bytes.length, now);

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AHMED, FATIMA, kioskTestApp, slipParams, type KioskTestApp } from './testing.ts';
+import {
+  AHMED,
+  FATIMA,
+  kioskTestApp,
+  plainText,
+  slipParams,
+  type KioskTestApp,
+} from './testing.ts';
 
 let t: KioskTestApp;
 
@@ -22,7 +29,7 @@ describe('salary slip preview', () => {
       RefNo: expect.stringMatching(/^SAL-/),
     });
     const html = String(body.htmlData);
-    const titles = [...html.matchAll(/Salary Slip — (\w+ \d{4})/g)].map((m) => m[1]);
+    const titles = [...plainText(html).matchAll(/Salary Slip — (\w+ \d{4})/g)].map((m) => m[1]);
     expect(titles).toEqual(['May 2026', 'March 2026', 'May 2026']);
     expect(html.match(/class="page-break"/g)).toHaveLength(3);
     expect(html).toContain('class="printdivpage"');

@@ -1,6 +1,6 @@
 import { parseDay } from '../dates.ts';
-import { malformed } from './replies.ts';
-import type { Refusal } from '../refusal.ts';
+import { malformed, refused } from './replies.ts';
+import type { Message, Refusal } from '../refusal.ts';
 
 type Source = Record<string, unknown>;
 
@@ -15,6 +15,17 @@ function invalid(name: string): Refusal {
   return malformed({
     en: `The parameter ${name} is not valid.`,
     ar: `قيمة المعامل ${name} غير صالحة.`,
+  });
+}
+
+/**
+ * A value the user typed is refused as the app shows refusals, with both titles, so the user
+ * reads what to change instead of a network fault; `field` names it in both languages.
+ */
+function mistyped(field: Message, max: number): Refusal {
+  return refused({
+    en: `Please check the ${field.en}: it may hold up to ${max} characters.`,
+    ar: `يرجى التحقق من ${field.ar}: يمكن أن يحتوي على ${max} حرفاً كحد أقصى.`,
   });
 }
 
@@ -37,18 +48,24 @@ export class Params {
     return value;
   }
 
-  /** A text that must be present; `empty` says whether the empty text is allowed. */
-  text(name: string, { max = 200, empty = false }: { max?: number; empty?: boolean } = {}): string {
+  /**
+   * A text that must be present; `empty` says whether the empty text is allowed, `typed` names a
+   * field the user fills in, whose wrong length is the user's to mend.
+   */
+  text(
+    name: string,
+    { max = 200, empty = false, typed }: { max?: number; empty?: boolean; typed?: Message } = {},
+  ): string {
     const value = this.raw(name);
     if (value === undefined) throw missing(name);
     if ((!empty && value.trim() === '') || value.length > max || CONTROL.test(value))
-      throw invalid(name);
+      throw typed ? mistyped(typed, max) : invalid(name);
     return value;
   }
 
   /** A text that may be left out; absent reads as the empty text. */
-  optionalText(name: string, max = 200): string {
-    return this.raw(name) === undefined ? '' : this.text(name, { max, empty: true });
+  optionalText(name: string, max = 200, typed?: Message): string {
+    return this.raw(name) === undefined ? '' : this.text(name, { max, empty: true, typed });
   }
 
   code(name: string): string {

@@ -203,12 +203,14 @@ describe('the pickers and their reactions', () => {
     expect(input(page, 'AttachemntReq').value).toBe('1');
   });
 
-  it('cuts the contact number to 15 characters at a key release', async () => {
+  it.each([
+    ['typed', () => new InputEvent('input', { inputType: 'insertText', data: '6' })],
+    ['pasted', () => new InputEvent('input', { inputType: 'insertFromPaste' })],
+  ])('cuts a %s contact number to 15 characters at once', async (_case, event) => {
     const { page } = await openApplyLeave();
     const contact = input(page, 'ContactNumber');
     contact.value = '1234567890123456';
-    expect(contact.value).toHaveLength(16);
-    contact.dispatchEvent(new KeyboardEvent('keyup'));
+    contact.dispatchEvent(event());
     expect(contact.value).toBe('123456789012345');
     expect(input(page, 'Note').maxLength).toBe(50);
   });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeServer,
+  HOSTILE_TEXT,
   READY_SESSION,
   bootApp,
   busyShown,
@@ -48,6 +49,19 @@ async function openLeaveType(
 const buttons = (page: HTMLElement): HTMLButtonElement[] => [
   ...page.querySelectorAll<HTMLButtonElement>('#leaveTypeList .leaveTypesBtn'),
 ];
+
+describe('a hostile type name', () => {
+  it('stays text, isolated for direction, in its button', async () => {
+    const { page } = await openLeaveType({
+      types: { json: [{ ...TYPES[0], TitleEnglish: HOSTILE_TEXT }] },
+    });
+    const [button] = buttons(page);
+    expect(button!.children).toHaveLength(1);
+    expect(button!.firstElementChild!.tagName).toBe('BDI');
+    expect(button!.textContent).toBe(HOSTILE_TEXT);
+    expect(page.querySelector('.injected, style')).toBeNull();
+  });
+});
 
 /** Taps a type and reads the query the apply-leave page was opened with, in its order. */
 async function tapAndReadQuery(button: HTMLElement): Promise<Record<string, string>> {

@@ -11,6 +11,7 @@ import {
   WEB_KEY,
   type TestServer,
 } from '../../testing.ts';
+import { SIGN_IN_LOOKUPS } from './account.ts';
 
 let server: TestServer;
 let now: Date;
@@ -49,6 +50,21 @@ describe('encryption', () => {
 });
 
 describe('Login', () => {
+  it('finds the employee by code and by user name through an index, not a scan', () => {
+    for (const sql of SIGN_IN_LOOKUPS) {
+      const plan = server.db
+        .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+        .all('x')
+        .map((row) => (row as { detail: string }).detail);
+      expect(plan).toEqual([expect.stringMatching(/^SEARCH employees USING INDEX /)]);
+    }
+  });
+
+  it('takes a code before a user name that happens to be the same text', async () => {
+    server.db.prepare("UPDATE employees SET user_name = '100234' WHERE emp_code = '100310'").run();
+    expect(json(await signIn(server, '100234'))).toMatchObject({ EmployeeCode: '100234' });
+  });
+
   it.each(['ahmed.ali', 'Ahmed.ALI', ' ahmed.ali ', '100234'])(
     'accepts %s and answers the profile of employee 100234',
     async (userName) => {

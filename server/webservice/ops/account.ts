@@ -1,11 +1,18 @@
 import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
-import { refused, success } from '../replies.ts';
+import { messages, refused, success } from '../replies.ts';
 import { body, query, type WebService } from '../service.ts';
-import { requireEmployee, type Employee } from '../workflow.ts';
+import {
+  clearFailures,
+  countAttempt,
+  lockRemaining,
+  signInAccount,
+  tryAgainLater,
+} from '../throttle.ts';
+import { findEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
-export const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
+export const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
 
 const wrongCredentials = {
   en: 'The user name or password is not correct.',
@@ -42,26 +49,37 @@ export function employeeProfile(e: Employee): Record<string, unknown> {
   };
 }
 
+/**
+ * The code is tried first, so a user name that looks like someone's code cannot take their
+ * place. Two look-ups rather than one `OR`: SQLite answers that `OR` by reading every row, and
+ * each of these by its index.
+ */
+export const SIGN_IN_LOOKUPS = [
+  'SELECT * FROM employees WHERE emp_code = ?',
+  'SELECT * FROM employees WHERE user_name = ?',
+] as const;
+
 function findBySignInName(db: Db, name: string): Employee | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM employees WHERE emp_code = ? OR user_name = ? COLLATE NOCASE
-        ORDER BY emp_code = ? DESC LIMIT 1`,
-    )
-    .get(name, name, name) as Employee | undefined;
+  for (const sql of SIGN_IN_LOOKUPS) {
+    const employee = db.prepare(sql).get(name) as Employee | undefined;
+    if (employee) return employee;
+  }
+  return undefined;
 }
 
 export function registerAccountOperations(ws: WebService): void {
   ws.operation('encryption', {
     method: 'POST',
     keyFrom: 'body',
+    limited: true,
     handler: (request, { config }) =>
       encryptPassword(config.secret, body(request).text('password')),
   });
 
   ws.operation('Login', {
     method: 'POST',
-    handler: async (request, { db, now }) => {
+    limited: true,
+    handler: async (request, { db, now, config }) => {
       const q = query(request);
       const userName = q.text('Username', { max: 100 }).trim();
       const presented = q.text('Password', { max: 200 });
@@ -72,6 +90,10 @@ export function registerAccountOperations(ws: WebService): void {
         });
       }
       const employee = findBySignInName(db, userName);
+      const account = signInAccount(employee?.emp_code, userName);
+      const wait = lockRemaining(db, account, now());
+      if (wait > 0) return refused(tryAgainLater(wait));
+      countAttempt(db, account, now(), config.signInFailures);
       const valid = employee
         ? await verifyCredential(presented, {
             salt: employee.password_salt,
@@ -79,6 +101,7 @@ export function registerAccountOperations(ws: WebService): void {
           })
         : await verifyNothing(presented);
       if (!employee || !valid) return refused(wrongCredentials);
+      clearFailures(db, account);
 
       db.prepare(
         `INSERT INTO device_registration_windows (emp_code, open_until) VALUES (?, ?)
@@ -95,7 +118,9 @@ export function registerAccountOperations(ws: WebService): void {
       const q = query(request);
       const code = q.code('EmployeeCode');
       const deviceId = q.text('DeviceID', { max: 200 }).trim();
-      const employee = requireEmployee(db, code);
+      // Binding comes before validation: a new account signs in, binds its phone, then waits.
+      const employee = findEmployee(db, code);
+      if (!employee) return refused(messages.unknownEmployee);
       return db.transaction(() => {
         const window = db
           .prepare('SELECT open_until FROM device_registration_windows WHERE emp_code = ?')

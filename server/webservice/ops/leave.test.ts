@@ -204,6 +204,8 @@ describe('LeaveSubmission', () => {
     ],
     ['a resumption date within the leave', { ResumptionDate: '29-Jun-2026' }],
     ['a contact number that is no number', { ContactNumber: 'call me' }],
+    ['a pasted contact number of 16 digits', { ContactNumber: '0'.repeat(16) }],
+    ['a note of 51 characters', { Note: 'x'.repeat(51) }],
     [
       'a file whose bytes are not of its type',
       {},
@@ -259,7 +261,6 @@ describe('LeaveSubmission', () => {
     ['IsLocal', { IsLocal: 'yes' }],
     ['FromDate', { FromDate: '2026/06/15' }],
     ['TransactionType', { TransactionType: '4' }],
-    ['Note', { Note: 'x'.repeat(51) }],
   ])('answers a malformed %s with 400', async (_name, overrides) => {
     expect((await submit(leave(overrides))).statusCode).toBe(400);
     expect(count(server.db, 'leave_applications')).toBe(0);

@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { inclusiveDays, localDay, timestamp } from '../../dates.ts';
+import { inclusiveDays, timestamp, todaySomewhere } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { refused, success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
@@ -51,8 +51,10 @@ function readLeaveForm(q: Params): LeaveForm {
     isLocal: q.bool('IsLocal'),
     advanceSalary: q.bool('IsAdvanceSalary'),
     resumption: q.text('ResumptionDate', { max: 40 }).trim(),
-    contact: q.text('ContactNumber', { max: 15 }).trim(),
-    note: q.text('Note', { max: 50 }).trim(),
+    contact: q
+      .text('ContactNumber', { max: 15, typed: { en: 'contact number', ar: 'رقم الاتصال' } })
+      .trim(),
+    note: q.text('Note', { max: 50, typed: { en: 'note', ar: 'الملاحظة' } }).trim(),
   };
   q.fixed('Source', 'mobile');
   q.fixed('TransactionType', '3');
@@ -172,7 +174,7 @@ export function registerLeaveOperations(ws: WebService): void {
         balance: leaveBalance(db, employee.emp_code, form.typeId),
         overlapping: overlapsAnotherLeave(db, employee.emp_code, form.from, form.to),
         attached: file !== undefined,
-        today: localDay(now()),
+        today: todaySomewhere(now()),
       });
       if (refusal) return refusal;
       return submitForApproval(ctx, {

@@ -1,6 +1,6 @@
 import { COUNTRIES, countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
-import { localDay, timestamp } from '../../dates.ts';
+import { timestamp, todaySomewhere } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
@@ -44,7 +44,9 @@ function readTravelForm(q: Params): TravelForm {
     empCode: q.code('Empcode'),
     isLocal: q.bool('IsLocal'),
     appliedBy: q.code('AppliedBy'),
-    purpose: q.optionalText('PuposeTravel', 500).trim(),
+    purpose: q
+      .optionalText('PuposeTravel', 500, { en: 'purpose of travel', ar: 'غرض السفر' })
+      .trim(),
     accommodation: q.oneOf('Accomodation', ['Own', 'Company'] as const),
     vehicle: q.oneOf('VehicleType', ['Own', 'Company'] as const),
     countryId: q.int('CountryID'),
@@ -131,7 +133,7 @@ export function registerTravelOperations(ws: WebService): void {
       for (const [name, table] of Object.entries(TRAVEL_CHOICES) as [TravelChoice, LookupTable][])
         known[name] = lookupById(db, table, form.choices[name]) !== undefined;
       const refusal = travelRefusal(form, {
-        today: localDay(now()),
+        today: todaySomewhere(now()),
         known,
         countryKnown: countryById(form.countryId) !== undefined,
       });

@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from './db.ts';
+
+/** The server and its scripts as a person runs them, each in a process of its own. */
+
+// Starting Node with its TypeScript loader is slow on a machine busy with other tests.
+vi.setConfig({ testTimeout: 30_000 });
+
+let dataDir: string;
+let holder: Server | undefined;
+
+beforeEach(() => {
+  dataDir = mkdtempSync(path.join(tmpdir(), 'hr-main-'));
+});
+afterEach(() => {
+  holder?.close();
+  holder = undefined;
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function settingsOfThisShell(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  for (const name of ['HR_DB', 'HR_LOG_FORMAT', 'HR_SMTP_URL']) delete env[name];
+  return env;
+}
+
+function start(script: string, port: number, onStdout?: (text: string, stop: () => void) => void) {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    env: {
+      ...settingsOfThisShell(),
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      HR_DATA_DIR: dataDir,
+      HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
+      HR_WEB_KEY: 'k'.repeat(40),
+      HR_SECRET: 'test-secret',
+      HR_DEMO_PASSWORD: 'demo1234',
+    },
+  });
+  return new Promise<Run>((resolve) => {
+    let stdout = '';
+    let stderr = '';
+    let stopped = false;
+    const stop = () => {
+      if (!stopped) child.kill('SIGINT');
+      stopped = true;
+    };
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      onStdout?.(stdout, stop);
+    });
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+async function takenPort(): Promise<number> {
+  const server = createServer();
+  holder = server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || !address) throw new Error('no port');
+  return address.port;
+}
+
+async function freePort(): Promise<number> {
+  const port = await takenPort();
+  await new Promise((resolve) => holder?.close(resolve));
+  holder = undefined;
+  return port;
+}
+
+describe('a taken port', () => {
+  it.each(['server/main.ts', 'scripts/check-port.ts'])(
+    'stops %s with one line that names the PORT setting',
+    async (script) => {
+      const port = await takenPort();
+      const run = await start(script, port);
+      expect(run.code).toBe(1);
+      const said = run.stderr.trim().split('\n');
+      expect(said).toEqual([
+        expect.stringContaining(`Port ${port} on 127.0.0.1 is already in use`),
+      ]);
+      expect(said[0]).toContain('PORT setting');
+      expect(run.stderr).not.toContain('EADDRINUSE');
+    },
+  );
+
+  it('lets the start go on when the port is free', async () => {
+    expect(await start('scripts/check-port.ts', await freePort())).toEqual({
+      code: 0,
+      stdout: '',
+      stderr: '',
+    });
+  });
+});
+
+describe('the server run by hand', () => {
+  it('says where it listens, and that it stopped on Ctrl-C', async () => {
+    const port = await freePort();
+    const run = await start('server/main.ts', port, (text, stop) => {
+      if (text.includes('HR server listening')) stop();
+    });
+    expect(run.code).toBe(0);
+    expect(run.stdout).toContain(`HR server listening on http://127.0.0.1:${port}`);
+    expect(run.stdout.trim().split('\n').at(-1)).toMatch(/INFO: HR server stopped$/);
+    expect(run.stderr).toBe('');
+  });
+});
+
+describe('npm run reset-demo', () => {
+  it('gives back the demo company as on the first start, without its files', async () => {
+    const first = await start('scripts/reset-demo.ts', 8080);
+    expect(first.code).toBe(0);
+
+    const used = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    used.prepare("UPDATE employees SET device_id = 'phone-1' WHERE user_name = 'ahmed.ali'").run();
+    used.close();
+    mkdirSync(path.join(dataDir, 'uploads'));
+    writeFileSync(path.join(dataDir, 'uploads', 'scan.pdf'), '%PDF-');
+
+    const again = await start('scripts/reset-demo.ts', 8080);
+    expect(again.code).toBe(0);
+    expect(again.stdout).toContain('fresh again');
+    const fresh = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    expect(
+      fresh.prepare("SELECT device_id FROM employees WHERE user_name = 'ahmed.ali'").pluck().get(),
+    ).toBeNull();
+    expect(fresh.prepare('SELECT COUNT(*) FROM employees').pluck().get()).toBe(6);
+    fresh.close();
+    expect(existsSync(path.join(dataDir, 'uploads'))).toBe(false);
+  });
+});
