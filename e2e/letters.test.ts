@@ -11,6 +11,7 @@ import {
   expectNoBusyOverlay,
   expectNotification,
   openTile,
+  pick,
   pressBack,
   resetServer,
   shot,
@@ -38,15 +39,6 @@ function outbox(): string[] {
   } catch {
     return [];
   }
-}
-
-/** Chooses an entry of a pick list through its list page, as a user does. */
-async function pick(page: Page, box: string, entry: string): Promise<void> {
-  await currentPage(page).locator(`${box} .smart-select`).tap();
-  const list = page.locator('.page.smart-select-page.page-current');
-  await expect(list).toBeVisible();
-  await list.locator('label.item-radio', { hasText: entry }).first().tap();
-  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
 }
 
 const preview = (page: Page) => page.locator('.popup.document-preview-popup.modal-in');
