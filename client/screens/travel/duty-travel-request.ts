@@ -49,7 +49,7 @@ export const dutyTravelRequest: Screen = {
       showEmployeeList(el, lists.ProxyEmpCode);
     } else {
       el.querySelector<HTMLInputElement>('#IsProxy')!.value = '0';
-      travelClass.request(ownCode);
+      travelClass.request(ownCode, 'show');
     }
 
     const today = new Date();
@@ -133,8 +133,11 @@ function switchTravelKind(
 }
 
 interface TravelClassBox {
-  /** Asks for an employee's travel class; only the answer to the latest question counts. */
-  request(empCode: string): void;
+  /**
+   * Asks for an employee's travel class; only the answer to the latest question counts. The
+   * user's own class shows when it arrives, whatever the trip; a chosen employee's follows it.
+   */
+  request(empCode: string, onArrival?: 'show' | 'follow'): void;
   /** The box follows the Local/Overseas choice once a class is known. */
   follow(local: boolean): void;
 }
@@ -146,14 +149,14 @@ function travelClassBox(el: HTMLElement): TravelClassBox {
     el.querySelector<HTMLInputElement>('#LocalOverseas')!.value === '1';
   let latest = 0;
   return {
-    request(empCode) {
+    request(empCode, onArrival = 'follow') {
       const mine = ++latest;
       void send('Diem', { empcode: empCode }, (reply) => {
         // An answer overtaken by a later choice would show another employee's class.
         if (mine !== latest) return;
         if (text(field(reply, 'Diem')) === '') return;
         classField.value = text(field(reply, isArabic() ? 'DiemArabic' : 'Diem'));
-        box.hidden = !isLocal();
+        box.hidden = onArrival === 'follow' && !isLocal();
       });
     },
     follow(local) {
