@@ -15,6 +15,7 @@ export default defineConfig({
           name: 'client',
           include: ['client/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['client/testing/setup.ts'],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { screens } from './screens/index.ts';
+import { PAGES } from './screens/pages.ts';
 import { startApp } from './shell/startup.ts';
 
-void startApp(screens);
+void startApp(PAGES);

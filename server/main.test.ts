@@ -3,10 +3,13 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './db.ts';
 
 /** The server and its scripts as a person runs them, each in a process of its own. */
+
+// Starting Node with its TypeScript loader is slow on a machine busy with other tests.
+vi.setConfig({ testTimeout: 30_000 });
 
 let dataDir: string;
 let holder: Server | undefined;

@@ -8,6 +8,7 @@ import {
   waitFor,
   waitForPage,
 } from '../testing/harness.ts';
+import { takeReportedErrors } from '../testing/setup.ts';
 import type { AttachmentArea } from './capture.ts';
 
 const AREA = `<form><input type="hidden" name="File" id="FileID" value=""></form>
@@ -141,5 +142,9 @@ describe('attachment capture', () => {
     const el = await openPopup(page);
     el.querySelector<HTMLElement>('.camera-option')!.click();
     await waitFor(() => !popup());
+    // The browser build's camera plugin says it lacks its web elements: no camera in a test.
+    const reported: string[] = [];
+    await waitFor(() => reported.push(...takeReportedErrors()) > 0);
+    expect(reported.every((text) => text.includes('pwa-camera-modal'))).toBe(true);
   });
 });

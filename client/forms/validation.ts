@@ -1,5 +1,6 @@
 import { currentPageElement, showweballmessages } from '../platform/index.ts';
 import { lang } from '../localisation/index.ts';
+import { launch } from '../service/index.ts';
 
 /** The value of a pick list's placeholder option: nothing chosen. */
 export const NO_CHOICE = '-1';
@@ -73,10 +74,11 @@ export function oneAtATime<A extends unknown[]>(
     const sent = submit(...args);
     if (!sent) return;
     pending = true;
-    const done = (): void => {
-      pending = false;
-    };
-    void sent.then(done, done);
+    launch(
+      sent.finally(() => {
+        pending = false;
+      }),
+    );
   };
 }
 

@@ -43,30 +43,37 @@ export interface SendOptions extends CallOptions {
 }
 
 /**
- * Sends a request and hands a decoded reply to `onReply`. A failure follows the operation's
- * pattern; a reply that is not JSON, or a handler that trips over an unexpected shape, leaves
- * the screen as it was with the overlay hidden. The promise ends once the handler has, and once
- * the next request it returns has: a flow of several requests is in flight until its last.
+ * Sends a request and resolves to its decoded reply, or to undefined once nothing is left to
+ * handle: a failure has followed the operation's pattern, or a reply that is not JSON has taken
+ * down the busy overlay the caller showed. Nothing is cancelled: a reply that comes after the user
+ * has left the screen is still returned, and the caller decides whether it still matters.
  */
-export async function send(
+export async function request(
   name: OperationName,
   params: Params,
-  onReply: (value: unknown) => void | Promise<void>,
   options: SendOptions = {},
-): Promise<void> {
+): Promise<unknown> {
   const outcome: Outcome = await service().call(name, params, options);
   if (outcome.kind === 'failed') {
     const pattern = operations[name].fail;
     applyFailure(options.fail ?? (pattern === 'by caller' ? 'S' : pattern));
-    return;
+    return undefined;
   }
   if (outcome.kind === 'not-json') {
     if (options.busy) hideBusy();
-    return;
+    return undefined;
   }
-  try {
-    await onReply(outcome.value);
-  } catch {
-    if (options.busy) hideBusy();
-  }
+  return outcome.value;
+}
+
+/**
+ * Starts a flow that nobody awaits (a tap, a page being built). A fault in it is reported on the
+ * console and takes the busy overlay down, so the screen is neither left blocked nor failing
+ * unseen.
+ */
+export function launch(flow: Promise<unknown>): void {
+  flow.catch((fault: unknown) => {
+    hideBusy();
+    console.error(fault);
+  });
 }

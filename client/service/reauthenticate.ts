@@ -1,44 +1,43 @@
 import { hideBusy, showBusy } from '../platform/index.ts';
 import { session } from './session.ts';
-import { send, type SendOptions } from './index.ts';
+import { request, type SendOptions } from './index.ts';
 import { loginParams } from './profile.ts';
 import { isSuccess } from './replies.ts';
 
-/**
- * Sends `Login` again with the stored employee code and credential: screens re-read the
- * employee's record this way instead of keeping a copy of it.
- */
-export function reauthenticate(
-  form: 'full' | 'short',
-  onProfile: (profile: unknown, employeeCode: string) => void,
-  options: SendOptions = {},
-): void {
-  const store = session();
-  const employeeCode = store.get('empCodeID') ?? '';
-  void send(
-    'Login',
-    loginParams(employeeCode, store.get('encryptPassword') ?? '', form),
-    (profile) => onProfile(profile, employeeCode),
-    options,
-  );
+/** The employee's record as `Login` returned it, and the code it was asked for with. */
+export interface CurrentProfile {
+  readonly profile: unknown;
+  readonly employeeCode: string;
 }
 
 /**
- * For a request that needs the employee's current record: shows the busy overlay, re-reads the
- * record and hands it on; a refusal, a failure or an unusable reply ends quietly with the overlay
- * hidden.
+ * Sends `Login` again with the stored employee code and credential: screens re-read the
+ * employee's record this way instead of keeping a copy of it. Undefined when there is no reply
+ * to read.
  */
-export function withCurrentProfile(next: (profile: unknown, employeeCode: string) => void): void {
+export async function reauthenticate(
+  form: 'full' | 'short',
+  options: SendOptions = {},
+): Promise<CurrentProfile | undefined> {
+  const store = session();
+  const employeeCode = store.get('empCodeID') ?? '';
+  const params = loginParams(employeeCode, store.get('encryptPassword') ?? '', form);
+  const profile = await request('Login', params, options);
+  return profile === undefined ? undefined : { profile, employeeCode };
+}
+
+/**
+ * For a request that needs the employee's current record: shows the busy overlay and re-reads
+ * the record. A refusal, a failure or an unusable reply ends quietly with the overlay hidden
+ * (undefined); otherwise the overlay stays up for the request that follows.
+ */
+export async function currentProfile(): Promise<CurrentProfile | undefined> {
   showBusy();
-  reauthenticate(
-    'full',
-    (profile, employeeCode) => {
-      if (!isSuccess(profile)) {
-        hideBusy();
-        return;
-      }
-      next(profile, employeeCode);
-    },
-    { fail: 'H', busy: true },
-  );
+  const current = await reauthenticate('full', { fail: 'H', busy: true });
+  if (current === undefined) return undefined;
+  if (!isSuccess(current.profile)) {
+    hideBusy();
+    return undefined;
+  }
+  return current;
 }

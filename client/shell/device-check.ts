@@ -9,26 +9,23 @@ import { asRecord, errorCode } from '../service/replies.ts';
  * Re-authenticates a signed-in user at start: a credential the server no longer accepts signs
  * the user out, and a device bound elsewhere sends them to registration.
  */
-export function checkUserDeviceID(): void {
+export async function checkUserDeviceID(): Promise<void> {
   const store = session();
-  reauthenticate(
-    'full',
-    (profile) => {
-      const code = errorCode(profile);
-      if (code === 200) {
-        store.set('LineManager', flagKey(profile, 'IsLineManager'));
-        if (!isDeviceBound(profile, store.get('deviceUUID'))) {
-          store.set('userDeviceRegistered', '0');
-          store.set('LoginStatus', '0');
-          openPage('registration');
-        }
-      } else if (code === 400) {
-        store.set('empCodeID', '');
-        showweballmessages(refusalMessage(asRecord(profile)), 1);
-        openPage('landing_page');
-      }
-      hideBusy();
-    },
-    { fail: 'N', busy: true },
-  );
+  const current = await reauthenticate('full', { fail: 'N', busy: true });
+  if (current === undefined) return;
+  const { profile } = current;
+  const code = errorCode(profile);
+  if (code === 200) {
+    store.set('LineManager', flagKey(profile, 'IsLineManager'));
+    if (!isDeviceBound(profile, store.get('deviceUUID'))) {
+      store.set('userDeviceRegistered', '0');
+      store.set('LoginStatus', '0');
+      openPage('registration');
+    }
+  } else if (code === 400) {
+    store.set('empCodeID', '');
+    showweballmessages(refusalMessage(asRecord(profile)), 1);
+    openPage('landing_page');
+  }
+  hideBusy();
 }

@@ -1,34 +1,46 @@
 import { describe, expect, it } from 'vitest';
-import { navbarParts, withNavbar } from './navbar.ts';
-import { PAGE_NAMES } from './page-names.ts';
+import { withNavbar } from './navbar.ts';
+import type { PageRecord } from './page-record.ts';
+
+const template = () => Promise.resolve('');
+const markup = '<div class="page extra-mark" data-name="p"><div class="page-content"></div></div>';
+
+/** The links of the bar `withNavbar` put into the page, by their class. */
+function links(record: PageRecord): string[] {
+  const page = document.createElement('div');
+  page.innerHTML = withNavbar(record, markup);
+  const bar = page.querySelector('.page > .navbar');
+  if (!bar) return [];
+  return [...bar.querySelectorAll('a, :not(a) > img')].map((el) =>
+    el.tagName === 'IMG' ? 'logo' : el.className.split(' ').at(-1)!,
+  );
+}
 
 describe('navigation bar', () => {
-  it.each([
+  it.each<[string, PageRecord, string[]]>([
+    ['no bar', { template }, []],
     [
-      'landing_page',
-      { menu: false, logoLink: false, language: true, home: undefined, back: false },
+      'every part',
+      {
+        template,
+        languageReturn: 'p',
+        navbar: { menu: true, logoLink: true, home: 'dashboard', back: true },
+      },
+      ['menu-button', 'logo-link', 'language-switch', 'home-link', 'navbar-back'],
     ],
-    [
-      'registration',
-      { menu: false, logoLink: false, language: true, home: 'landing_page', back: false },
-    ],
-    ['dashboard', { menu: true, logoLink: false, language: true, home: 'dashboard', back: false }],
-    [
-      'success_page',
-      { menu: true, logoLink: true, language: false, home: 'dashboard', back: false },
-    ],
-    ['apply_leave', { menu: true, logoLink: true, language: true, home: 'dashboard', back: true }],
-  ] as const)('%s carries %o', (page, parts) => {
-    expect(navbarParts(page)).toEqual(parts);
+    ['a bare bar', { template, navbar: { menu: false, logoLink: false, back: false } }, ['logo']],
+  ])('%s', (_case, record, expected) => {
+    expect(links(record)).toEqual(expected);
   });
 
-  it('goes into every page but the start page, whatever classes the page has', () => {
-    for (const page of PAGE_NAMES) {
-      const html = withNavbar(
-        page,
-        `<div class="page extra-mark" data-name="${page}"><div class="page-content"></div></div>`,
-      );
-      expect(html.includes('class="navbar"')).toBe(page !== 'index');
-    }
+  it('goes in first, whatever classes the page has, and its home link opens the home page', () => {
+    const html = withNavbar(
+      { template, navbar: { menu: false, logoLink: false, home: 'landing_page', back: false } },
+      markup,
+    );
+    expect(html.startsWith('<div class="page extra-mark" data-name="p"><div class="navbar">')).toBe(
+      true,
+    );
+    expect(html).toContain('data-open="landing_page"');
   });
 });

@@ -1,4 +1,4 @@
-import { lang, type StringKey } from '../localisation/index.ts';
+import { lang } from '../localisation/index.ts';
 import {
   closeOpenModal,
   closeOpenPanel,
@@ -12,38 +12,20 @@ import {
   showBusy,
   showweballmessages,
 } from '../platform/index.ts';
-import { LANGUAGE_RETURN_PAGE, type PageName } from './page-names.ts';
+import type { PageTable } from './page-record.ts';
 import { session } from '../service/session.ts';
 
-interface MenuEntry {
-  readonly label: StringKey;
-  readonly opens?: PageName;
-  readonly mark?: string;
-}
-
-/** The side menu, in order; the last entry signs out instead of opening a page. */
-export const SIDE_MENU: readonly MenuEntry[] = [
-  { label: 'dashboardLabel', opens: 'dashboard' },
-  { label: 'printLetterLabel', opens: 'print_letter' },
-  { label: 'salarySlipLabel', opens: 'salary_slip' },
-  { label: 'applyLeaveLabel', opens: 'leave_type' },
-  { label: 'dutyTravelRequestLabel', opens: 'duty_travel_request' },
-  { label: 'documentScanLabel', opens: 'document_type' },
-  { label: 'dutyResumeLabel', opens: 'duty_resume', mark: 'duty_resumeSideBarLink' },
-  { label: 'leaveApprovalLabel', opens: 'leave_approval', mark: 'leaveapprovalpriv' },
-  { label: 'dutyTravelApprovalLabel', opens: 'duty_travel_approval', mark: 'leaveapprovalpriv' },
-  { label: 'signOutLabel' },
-];
-
 /** Replaces the side menu with its entries as built: whatever the dashboard hid comes back. */
-export function buildSideMenu(): void {
+export function buildSideMenu(table: PageTable): void {
   const list = document.getElementById('sidebarmenulist');
   if (!list) return;
-  list.innerHTML = SIDE_MENU.map((entry) => {
-    const action = entry.opens ? `data-open="${entry.opens}"` : 'data-sign-out';
-    const mark = entry.mark ? ` ${entry.mark}` : '';
-    return `<li class="side-menu-entry${mark}"><a href="#" class="item-link item-content panel-close" ${action}><div class="item-inner"><div class="item-title">${lang[entry.label]}</div></div></a></li>`;
-  }).join('');
+  const entry = (action: string, label: string, mark = ''): string =>
+    `<li class="side-menu-entry${mark ? ` ${mark}` : ''}"><a href="#" class="item-link item-content panel-close" ${action}><div class="item-inner"><div class="item-title">${label}</div></div></a></li>`;
+  const pages = Object.entries(table).flatMap(([name, { menu }]) =>
+    menu ? [entry(`data-open="${name}"`, lang[menu.label], menu.mark)] : [],
+  );
+  // The last entry signs out instead of opening a page.
+  list.innerHTML = [...pages, entry('data-sign-out', lang.signOutLabel)].join('');
 }
 
 /** Marks duty resumption as impossible on an element: a tap then only says why. */
@@ -86,7 +68,7 @@ export function logOutFromApp(): void {
 }
 
 /** One listener serves the navigation bars, the side menu and the dashboard tiles. */
-export function connectNavigation(): void {
+export function connectNavigation(table: PageTable): void {
   document.getElementById('app')?.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(
       '[data-open], [data-back], [data-change-lang], [data-sign-out]',
@@ -98,8 +80,8 @@ export function connectNavigation(): void {
     } else if (target.hasAttribute('data-back')) {
       goBack();
     } else if (target.hasAttribute('data-change-lang')) {
-      const page = currentPageName() as PageName | undefined;
-      if (page && page !== 'success_page') changeLang(LANGUAGE_RETURN_PAGE[page]);
+      const returnTo = table[currentPageName() ?? '']?.languageReturn;
+      if (returnTo !== undefined) changeLang(returnTo);
     } else if (target.closest(`.${RESUME_DISABLED}`)) {
       showweballmessages(lang.noLeaveApprovedListLabel, 1);
     } else {

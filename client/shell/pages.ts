@@ -1,34 +1,29 @@
-import type { PageSource } from '../platform/index.ts';
+import { onPage, type PageSource } from '../platform/index.ts';
 import { renderTemplate } from '../localisation/index.ts';
 import { withNavbar } from './navbar.ts';
-import { PAGE_NAMES, type PageName } from './page-names.ts';
+import type { PageRecord, PageTable, Screen } from './page-record.ts';
 
-// Templates are fetched when their page is first opened, not at start.
-const templates = import.meta.glob<string>('../../www/pages/*.html', {
-  query: '?raw',
-  import: 'default',
-});
-
-export function templateLoader(name: string): (() => Promise<string>) | undefined {
-  return templates[`../../www/pages/${name}.html`];
+/** The controller of a page, fetched the first time the page is built and then registered. */
+function controllerLoader(record: PageRecord, name: string): () => Promise<void> {
+  const { controller } = record;
+  if (typeof controller !== 'function') return () => Promise.resolve();
+  let loaded: Promise<void> | undefined;
+  return () => (loaded ??= controller().then((screen: Screen) => onPage(name, screen)));
 }
 
-/**
- * Every page with a template. `beforeBuild` runs before a page is first built (its controller
- * may have to be fetched).
- */
-export function pageSources(beforeBuild: (name: PageName) => Promise<void>): PageSource[] {
-  return PAGE_NAMES.flatMap((name) => {
-    const load = templateLoader(name);
-    if (!load) return [];
-    return [
-      {
-        name,
-        load: async () => {
-          const [template] = await Promise.all([load(), beforeBuild(name)]);
-          return renderTemplate(withNavbar(name, template));
-        },
+/** Registers the controllers that come with the app, and describes every page to the framework. */
+export function registerPages(table: PageTable): PageSource[] {
+  return Object.entries(table).map(([name, record]) => {
+    if (record.controller && typeof record.controller !== 'function') {
+      onPage(name, record.controller);
+    }
+    const loadController = controllerLoader(record, name);
+    return {
+      name,
+      load: async () => {
+        const [template] = await Promise.all([record.template(), loadController()]);
+        return renderTemplate(withNavbar(record, template));
       },
-    ];
+    };
   });
 }

@@ -1,4 +1,5 @@
 import { currentPageName, openPageOnce } from '../platform/index.ts';
+import { launch } from '../service/index.ts';
 import { checkUserDeviceID } from './device-check.ts';
 import { session } from '../service/session.ts';
 
@@ -51,7 +52,7 @@ export function pageRedirect(fromPage?: string): void {
       if (recordedPage !== '') {
         route(recordedPage);
       } else {
-        checkUserDeviceID();
+        launch(checkUserDeviceID());
         route('dashboard');
       }
       return;

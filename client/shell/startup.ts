@@ -13,43 +13,21 @@ import {
 import { startKeyboardScroll } from './keyboard-scroll.ts';
 import { centreSignInBox } from './sign-in-box.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
-import { pageSources } from './pages.ts';
+import type { PageTable } from './page-record.ts';
+import { registerPages } from './pages.ts';
 import {
   delayedPageRedirect,
   forgetRecordedPage,
   pageRedirect,
   setRecordedPage,
 } from './routing.ts';
-import type { ScreenCatalogue } from '../screens/index.ts';
-import type { PageName } from './page-names.ts';
 import { SessionStore, useSession } from '../service/session.ts';
 
 export const DIALOG_TITLE = 'Velmora';
 const ROUTING_DELAY_MS = 1000;
 
-/** After the start page's transition: route, then rebuild the side menu. */
-function startPageShown(fromPage: string | undefined): void {
-  pageRedirect(fromPage);
-  buildSideMenu();
-}
-
-/** Fetches a page's controller the first time the page is built, and registers its hooks. */
-function controllerLoader(screens: ScreenCatalogue): (name: PageName) => Promise<void> {
-  const loading = new Map<PageName, Promise<void>>();
-  return (name) => {
-    const load = screens.lazy[name];
-    if (!load) return Promise.resolve();
-    let done = loading.get(name);
-    if (!done) {
-      done = load().then((screen) => onPage(screen.name, screen));
-      loading.set(name, done);
-    }
-    return done;
-  };
-}
-
 /** The start-up sequence: session, language and styles, the app, the handlers, the routing. */
-export async function startApp(screens: ScreenCatalogue): Promise<void> {
+export async function startApp(pages: PageTable): Promise<void> {
   startPlatformUi();
   const store = await SessionStore.load();
   useSession(store);
@@ -61,7 +39,7 @@ export async function startApp(screens: ScreenCatalogue): Promise<void> {
   await loadStyleSet(rtl);
 
   createApp({
-    pages: pageSources(controllerLoader(screens)),
+    pages: registerPages(pages),
     dialogTitle: DIALOG_TITLE,
     panelSide: rtl ? 'right' : 'left',
   });
@@ -73,8 +51,13 @@ export async function startApp(screens: ScreenCatalogue): Promise<void> {
   onDeviceReady((id) => store.set('deviceUUID', id));
   onBackKey(onBackKeyDown);
   startKeyboardScroll();
-  connectNavigation();
+  connectNavigation(pages);
 
+  // After the start page's transition: route, then rebuild the side menu.
+  const startPageShown = (fromPage: string | undefined): void => {
+    pageRedirect(fromPage);
+    buildSideMenu(pages);
+  };
   onPage(EVERY_PAGE, { init: (page) => centreSignInBox(page.el) });
   onPage('index', {
     init: () => {
@@ -86,6 +69,5 @@ export async function startApp(screens: ScreenCatalogue): Promise<void> {
     },
     afterIn: (page) => startPageShown(page.fromName),
   });
-  for (const screen of screens.eager) onPage(screen.name, screen);
   startPageShown('index');
 }

@@ -176,7 +176,7 @@ export async function bootApp(
   const { configureService } = await import('../service/index.ts');
   configureService(TEST_SETTINGS, server.transport);
   const { startApp } = await import('../shell/startup.ts');
-  const { screens } = await import('../screens/index.ts');
-  await startApp(screens);
+  const { PAGES } = await import('../screens/pages.ts');
+  await startApp(PAGES);
   overlayOwner ??= framework.instance;
 }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
+import type { KioskDocument } from './model.ts';
 import { messages, say } from './messages.ts';
 import { PdfPool } from './pdf-pool.ts';
 import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
@@ -19,6 +20,8 @@ export interface KioskOptions {
   now?: () => Date;
   /** Replaces the outbox or SMTP transport that the settings choose. */
   sendMail?: MailSender;
+  /** Replaces the pool of PDF workers. */
+  renderPdf?: (document: KioskDocument) => Promise<Buffer>;
 }
 
 /**
@@ -40,8 +43,12 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
   const pdfDir = path.join(opts.config.dataDir, 'pdf');
-  const pdfPool = new PdfPool(opts.config.pdfWorkers);
-  app.addHook('onClose', () => pdfPool.close());
+  let renderPdf = opts.renderPdf;
+  if (!renderPdf) {
+    const pool = new PdfPool(opts.config.pdfWorkers);
+    app.addHook('onClose', () => pool.close());
+    renderPdf = (document) => pool.render(document);
+  }
   const kiosk = new Kiosk({
     store: new KioskStore(opts.db),
     pdfDir,
@@ -52,7 +59,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
         smtpUrl: opts.config.smtpUrl,
       }),
     now: opts.now ?? (() => new Date()),
-    renderPdf: (document) => pdfPool.render(document),
+    renderPdf,
   });
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.

@@ -3,9 +3,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.ts';
+import { readConfig, type ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { kioskRoutes } from './index.ts';
+import { renderPdf } from './pdf.ts';
 import type { MailSender } from './mail.ts';
 import { seedKioskData } from './seed.ts';
 
@@ -86,7 +87,16 @@ export interface KioskTestApp {
 }
 
 export async function kioskTestApp(
-  options: { sendMail?: MailSender; smtpUrl?: string; logs?: (line: string) => void } = {},
+  options: {
+    sendMail?: MailSender;
+    smtpUrl?: string;
+    logs?: (line: string) => void;
+    /**
+     * Draws in the server's pool of worker processes. Otherwise in this process: a worker's
+     * start takes seconds on a machine that runs many test files at once.
+     */
+    inWorkers?: boolean;
+  } = {},
 ): Promise<KioskTestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kiosk-'));
   const db = openDatabase(':memory:');
@@ -94,13 +104,14 @@ export async function kioskTestApp(
   insertEmployee(db, FATIMA);
   seedKioskData(db, NOW);
   const config: ServerConfig = {
+    ...readConfig({
+      HR_DATA_DIR: dataDir,
+      HR_WEB_KEY: 'not-used-by-the-kiosk',
+      HR_SECRET: 'not-used-by-the-kiosk',
+      HR_DEMO_PASSWORD: 'not-used-by-the-kiosk',
+    }),
     port: 0,
-    host: '127.0.0.1',
     dbPath: ':memory:',
-    dataDir,
-    webKey: 'not-used-by-the-kiosk',
-    secret: 'not-used-by-the-kiosk',
-    demoPassword: 'not-used-by-the-kiosk',
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
     corsOrigins: [],
@@ -117,6 +128,7 @@ export async function kioskTestApp(
     config,
     now: () => NOW,
     ...(options.sendMail ? { sendMail: options.sendMail } : {}),
+    ...(options.inWorkers ? {} : { renderPdf }),
   });
   await app.ready();
   const call = async (script: string, params: Params, method: 'GET' | 'POST' = 'GET') => {

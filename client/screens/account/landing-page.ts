@@ -6,12 +6,12 @@ import {
   showBusy,
   showweballmessages,
 } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/profile.ts';
 import { asRecord, errorCode, field } from '../../service/replies.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** Stores the signed-in employee and sends them where their device and account allow. */
@@ -38,40 +38,31 @@ function signedIn(profile: unknown, encrypted: string): void {
   }
 }
 
-function signIn(form: HTMLFormElement): Promise<void> {
+/** The password is turned into the stored credential first; `Login` is sent with that. */
+async function signIn(form: HTMLFormElement): Promise<void> {
   const username = form.elements.namedItem('username') as HTMLInputElement;
   const password = form.elements.namedItem('password') as HTMLInputElement;
   showBusy();
-  return send(
-    'encryption',
-    { password: password.value },
-    (encrypted) => {
-      if (typeof encrypted !== 'string' || encrypted === '') {
-        hideBusy();
-        return undefined;
-      }
-      return send(
-        'Login',
-        loginParams(username.value, encrypted, 'full'),
-        (profile) => {
-          const code = errorCode(profile);
-          if (code === 200) {
-            signedIn(profile, encrypted);
-          } else if (code === 400) {
-            password.value = '';
-            showweballmessages(refusalMessage(asRecord(profile)), 1);
-          }
-          hideBusy();
-        },
-        { fail: 'N', busy: true },
-      );
-    },
-    { busy: true },
-  );
+  const encrypted = await request('encryption', { password: password.value }, { busy: true });
+  if (encrypted === undefined) return;
+  if (typeof encrypted !== 'string' || encrypted === '') {
+    hideBusy();
+    return;
+  }
+  const params = loginParams(username.value, encrypted, 'full');
+  const profile = await request('Login', params, { fail: 'N', busy: true });
+  if (profile === undefined) return;
+  const code = errorCode(profile);
+  if (code === 200) {
+    signedIn(profile, encrypted);
+  } else if (code === 400) {
+    password.value = '';
+    showweballmessages(refusalMessage(asRecord(profile)), 1);
+  }
+  hideBusy();
 }
 
 export const landingPage: Screen = {
-  name: 'landing_page',
   init(page) {
     setPanelSwipe(false);
     const form = page.el.querySelector<HTMLFormElement>('#LoginForm');

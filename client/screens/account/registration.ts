@@ -7,34 +7,32 @@ import {
   showBusy,
   showweballmessages,
 } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { asRecord, errorCode } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
-function registerDevice(): Promise<void> {
+async function registerDevice(): Promise<void> {
   const store = session();
   showBusy();
-  return send(
+  const reply = await request(
     'DeviceIDRegistration',
     { EmployeeCode: store.get('empCodeID') ?? '', DeviceID: store.get('deviceUUID') ?? '' },
-    (reply) => {
-      hideBusy();
-      // The server's text is shown in the error style even when it reports success.
-      showweballmessages(refusalMessage(asRecord(reply)), 1);
-      if (errorCode(reply) === 200) {
-        store.set('userDeviceRegistered', '1');
-        store.set('LoginStatus', '0');
-        openPage('landing_page');
-      }
-    },
     { busy: true },
   );
+  if (reply === undefined) return;
+  hideBusy();
+  // The server's text is shown in the error style even when it reports success.
+  showweballmessages(refusalMessage(asRecord(reply)), 1);
+  if (errorCode(reply) === 200) {
+    store.set('userDeviceRegistered', '1');
+    store.set('LoginStatus', '0');
+    openPage('landing_page');
+  }
 }
 
 export const registration: Screen = {
-  name: 'registration',
   init(page) {
     setPanelSwipe(false);
     setUserName(page.el);

@@ -2,11 +2,11 @@ import { oneAtATime } from '../../forms/validation.ts';
 import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approval-kinds.ts';
 
@@ -48,34 +48,46 @@ function showServerMessage(reply: unknown): void {
   if (message !== '') showweballmessages(message, ERROR_KIND);
 }
 
-function decide(
+async function decide(
   kind: ApprovalKind,
   decision: (typeof DECISIONS)[number],
   notificationId: string,
   notes: string,
 ): Promise<void> {
-  return send(
-    kind.decisionOperation,
-    {
-      Empcode: session().get('empCodeID') ?? '',
-      NotificationID: notificationId,
-      Action: decision.action,
-      notes,
-    },
-    (reply) => {
-      if (isSuccess(reply)) {
-        showweballmessages(lang[kind[decision.message]], decision.kind);
-        openPage(kind.listPage);
-        return;
-      }
-      showServerMessage(reply);
-    },
+  const reply = await request(kind.decisionOperation, {
+    Empcode: session().get('empCodeID') ?? '',
+    NotificationID: notificationId,
+    Action: decision.action,
+    notes,
+  });
+  if (reply === undefined) return;
+  if (isSuccess(reply)) {
+    showweballmessages(lang[kind[decision.message]], decision.kind);
+    openPage(kind.listPage);
+  } else {
+    showServerMessage(reply);
+  }
+}
+
+async function showDetails(
+  page: HTMLElement,
+  kind: ApprovalKind,
+  notificationId: string,
+): Promise<void> {
+  showBusy();
+  const reply = await request(
+    kind.detailsOperation,
+    { NotificationID: notificationId },
+    { busy: true },
   );
+  if (reply === undefined) return;
+  fillRows(page, kind, asRecord(reply));
+  hideBusy();
+  if (isRefusal(reply)) showServerMessage(reply);
 }
 
 function approvalDetailsScreen(kind: ApprovalKind): Screen {
   return {
-    name: kind.detailsPage,
     init(page) {
       setUserName(page.el);
       hidePlaceholdersOnFocus(page.el);
@@ -85,17 +97,7 @@ function approvalDetailsScreen(kind: ApprovalKind): Screen {
       const trans = page.el.querySelector<HTMLElement>('#leaveTrans');
       if (trans) trans.textContent = page.query.TransID ?? '';
 
-      showBusy();
-      void send(
-        kind.detailsOperation,
-        { NotificationID: notificationId },
-        (reply) => {
-          fillRows(page.el, kind, asRecord(reply));
-          hideBusy();
-          if (isRefusal(reply)) showServerMessage(reply);
-        },
-        { busy: true },
-      );
+      launch(showDetails(page.el, kind, notificationId));
 
       const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
       if (notes) limitNote(notes);

@@ -6,7 +6,7 @@ import { isArabic, lang, type StringKey } from '../../localisation/index.ts';
 import type { OperationName } from '../../service/index.ts';
 import { isFlagSet } from '../../service/profile.ts';
 import { text, type Reply } from '../../service/replies.ts';
-import type { PageName } from '../../shell/page-names.ts';
+import type { PageName } from '../pages.ts';
 import { setDateTimeDutyResume } from '../../forms/dates.ts';
 
 /** One labelled row of the details table. */

@@ -1,10 +1,10 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { byLanguage, DUTY_TRAVEL, LEAVE, type ApprovalKind } from './approval-kinds.ts';
 
@@ -72,9 +72,17 @@ function fillList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
 }
 
+async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
+  showBusy();
+  const params = { Empcode: session().get('empCodeID') ?? '' };
+  const reply = await request(kind.listOperation, params, { busy: true });
+  if (reply === undefined) return;
+  if (area) fillList(area, kind, reply);
+  hideBusy();
+}
+
 function approvalListScreen(kind: ApprovalKind): Screen {
   return {
-    name: kind.listPage,
     init(page) {
       setUserName(page.el);
       const area = page.el.querySelector<HTMLElement>('#leaveApprovalList');
@@ -87,16 +95,7 @@ function approvalListScreen(kind: ApprovalKind): Screen {
           TransID: link.dataset.transId ?? '',
         });
       });
-      showBusy();
-      void send(
-        kind.listOperation,
-        { Empcode: session().get('empCodeID') ?? '' },
-        (reply) => {
-          if (area) fillList(area, kind, reply);
-          hideBusy();
-        },
-        { busy: true },
-      );
+      launch(requestList(kind, area));
     },
   };
 }

@@ -1,14 +1,14 @@
-import { lang, refusalMessage } from '../../localisation/index.ts';
+import { lang } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, isSuccess } from '../../service/replies.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** The value of `datesRequired` for a kind that needs its issue and expiry dates. */
@@ -19,7 +19,6 @@ function fieldOf(form: HTMLElement, name: string): HTMLInputElement {
 }
 
 export const documentScan: Screen = {
-  name: 'document_scan',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#DocScanForm')!;
@@ -65,7 +64,7 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export function DocScanForm(form: HTMLElement): Promise<void> | undefined {
+export async function DocScanForm(form: HTMLElement): Promise<void> {
   const file = fieldOf(form, 'File').value;
   if (file === '') {
     showweballmessages(lang.uploadPicError, 1);
@@ -87,17 +86,11 @@ export function DocScanForm(form: HTMLElement): Promise<void> | undefined {
     showweballmessages(lang.expiryDateError, 1);
     return undefined;
   }
-  return send(
-    'DocumentSubmission',
-    params,
-    (reply) => {
-      hideBusy();
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.scanSuccesMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
-    { busy: true, file: attachmentPart(file) },
-  );
+  const reply = await request('DocumentSubmission', params, {
+    busy: true,
+    file: attachmentPart(file),
+  });
+  if (reply === undefined) return;
+  hideBusy();
+  showSubmitted(reply, 'scanSuccesMessage');
 }

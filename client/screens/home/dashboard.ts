@@ -1,9 +1,9 @@
 import { hideBusy, setPanelSwipe, showBusy } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { field } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import { RESUME_DISABLED } from '../../shell/navigation.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /** No approved leave to resume from: 0, a text worth 0, or the empty text (absent is not). */
@@ -37,21 +37,21 @@ function applyGating(page: HTMLElement, reply: unknown): void {
   }
 }
 
+/** Disables duty resumption without an approved leave, and hides the approvals from others. */
+async function gate(page: HTMLElement): Promise<void> {
+  const params = { Empcode: session().get('empCodeID') ?? '' };
+  const reply = await request('LastLeaveDateForResumption', params, { busy: true });
+  if (reply === undefined) return;
+  applyGating(page, reply);
+  hideBusy();
+}
+
 export const dashboard: Screen = {
-  name: 'dashboard',
   beforeIn(page) {
     setPanelSwipe(true);
     showBusy();
     setUserName(page.el);
     equaliseLabels(page.el);
-    void send(
-      'LastLeaveDateForResumption',
-      { Empcode: session().get('empCodeID') ?? '' },
-      (reply) => {
-        applyGating(page.el, reply);
-        hideBusy();
-      },
-      { busy: true },
-    );
+    launch(gate(page.el));
   },
 };

@@ -1,8 +1,7 @@
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 
 export const successPage: Screen = {
-  name: 'success_page',
   init(page) {
     setUserName(page.el);
     const message = page.query.message;

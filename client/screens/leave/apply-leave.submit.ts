@@ -1,9 +1,8 @@
-import { lang, refusalMessage } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { todayComparison } from '../../forms/dates.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, isSuccess } from '../../service/replies.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
 import { session } from '../../service/session.ts';
 import { leaveRuleRefusal, type LeaveForm } from './apply-leave.rules.ts';
 
@@ -32,7 +31,7 @@ export function readLeaveForm(form: HTMLElement): LeaveForm {
  * The `ApplyLeave` submission, run once the required fields are filled: the leave rules in
  * order, then `LeaveSubmission` with the attachment as its one multipart part.
  */
-export function ApplyLeave(form: HTMLElement): Promise<void> | undefined {
+export async function ApplyLeave(form: HTMLElement): Promise<void> {
   const leave = readLeaveForm(form);
   const refusal = leaveRuleRefusal(leave, todayComparison());
   if (refusal !== undefined) {
@@ -40,7 +39,7 @@ export function ApplyLeave(form: HTMLElement): Promise<void> | undefined {
     return undefined;
   }
   showBusy();
-  return send(
+  const reply = await request(
     'LeaveSubmission',
     {
       FromDate: leave.fromDate,
@@ -54,14 +53,9 @@ export function ApplyLeave(form: HTMLElement): Promise<void> | undefined {
       ContactNumber: valueOf(form, 'ContactNumber'),
       Note: valueOf(form, 'Note'),
     },
-    (reply) => {
-      hideBusy();
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.leaveRequestSuccessMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
     { busy: true, file: attachmentPart(leave.file) },
   );
+  if (reply === undefined) return;
+  hideBusy();
+  showSubmitted(reply, 'leaveRequestSuccessMessage');
 }

@@ -5,11 +5,11 @@ import { linkRangePickers, type RangePair } from '../../forms/pickers.ts';
 import { bindCheckboxBox, bindTogglePair } from '../../forms/toggles.ts';
 import { formvalidation, limiter, registerSubmission } from '../../forms/validation.ts';
 import { hideBusy, showBusy } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { field, text } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import type { Day } from '../../forms/dates.ts';
 import { ADVANCE_SALARY_OFFER_AFTER, ANNUAL_LEAVE } from './apply-leave.rules.ts';
 import { ApplyLeave } from './apply-leave.submit.ts';
@@ -33,7 +33,6 @@ export function balanceRowHidden(value: unknown, hideZero: boolean): boolean {
 }
 
 export const applyLeave: Screen = {
-  name: 'apply_leave',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#ApplyLeave')!;
@@ -63,25 +62,35 @@ export const applyLeave: Screen = {
     });
     registerSubmission('ApplyLeave', () => ApplyLeave(form));
 
-    let pickers: RangePair | undefined;
-    void send(
-      'BalanceLeave',
-      { leaveTypeId: page.query.leaveTypeID ?? '', Empcode: page.query.empCode ?? '' },
-      (reply) => {
-        fillBalanceTable(el, reply);
-        el.querySelector<HTMLInputElement>('#Empcode')!.value = page.query.empCode ?? '';
-        el.querySelector<HTMLInputElement>('#LeaveTypeID')!.value = page.query.leaveTypeID ?? '';
-        pickers = linkLeavePickers(el);
-        hideBusy();
-      },
-      { busy: true },
-    );
+    const pickers = showBalance(el, page.query);
+    launch(pickers);
     return () => {
-      pickers?.release();
+      void pickers.then((linked) => linked?.release(), ignore);
       for (const release of releases) release();
     };
   },
 };
+
+const ignore = (): void => undefined;
+
+/** The balance of the chosen type; the dates can be picked only once it is there. */
+async function showBalance(
+  el: HTMLElement,
+  query: Readonly<Record<string, string>>,
+): Promise<RangePair | undefined> {
+  const reply = await request(
+    'BalanceLeave',
+    { leaveTypeId: query.leaveTypeID ?? '', Empcode: query.empCode ?? '' },
+    { busy: true },
+  );
+  if (reply === undefined) return undefined;
+  fillBalanceTable(el, reply);
+  el.querySelector<HTMLInputElement>('#Empcode')!.value = query.empCode ?? '';
+  el.querySelector<HTMLInputElement>('#LeaveTypeID')!.value = query.leaveTypeID ?? '';
+  const pickers = linkLeavePickers(el);
+  hideBusy();
+  return pickers;
+}
 
 /** Annual leave keeps the (still hidden) box beside the toggle; other types lose it. */
 function setUpAdvanceSalary(el: HTMLElement, annual: boolean, releases: (() => void)[]): void {
@@ -116,6 +125,14 @@ export function passDate(day: Day): string {
   return `${day.day}-${day.month}-${day.year}`;
 }
 
+/** The kiosk names the first working day after the leave. */
+async function showResumptionDate(resumption: HTMLInputElement, day: Day): Promise<void> {
+  const reply = await request('CheckResumTionDate', { Passdate: passDate(day) });
+  if (reply === undefined) return;
+  resumption.value = typeof reply === 'string' ? reply : '';
+  resumption.classList.remove('invalidfiled');
+}
+
 function linkLeavePickers(el: HTMLElement): RangePair {
   const resumption = el.querySelector<HTMLInputElement>('#ResumptionDate')!;
   const advanceSalary = el.querySelector<HTMLElement>('#advSalaryOpt');
@@ -123,12 +140,7 @@ function linkLeavePickers(el: HTMLElement): RangePair {
     onFromDay: () => {
       resumption.value = '';
     },
-    onToDay: (day) => {
-      void send('CheckResumTionDate', { Passdate: passDate(day) }, (reply) => {
-        resumption.value = typeof reply === 'string' ? reply : '';
-        resumption.classList.remove('invalidfiled');
-      });
-    },
+    onToDay: (day) => launch(showResumptionDate(resumption, day)),
     onCount: (count) => {
       if (advanceSalary) advanceSalary.hidden = count <= ADVANCE_SALARY_OFFER_AFTER;
     },

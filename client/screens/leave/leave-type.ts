@@ -2,61 +2,55 @@ import { lang } from '../../localisation/index.ts';
 import { createPickList, type PickList } from '../../forms/picklist.ts';
 import { checkInputValidation } from '../../forms/validation.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
+import { launch, request } from '../../service/index.ts';
 import { flagKey } from '../../service/profile.ts';
 import { isSuccess } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { showEmployeeList } from '../shared/proxy-employees.ts';
 import { showTypeButtons, typeEntries, type TypeEntry } from '../shared/type-buttons.ts';
 
 export const leaveType: Screen = {
-  name: 'leave_type',
   init(page) {
     const el = page.el;
     const employees = createPickList(el.querySelector<HTMLSelectElement>('#ProxyEmpCode')!);
     setUserName(el);
     showBusy();
-    recheckFlags();
+    launch(recheckFlags());
     // Taken once, from the flag as it stands now: a re-check that changes it takes effect at
     // the next opening, and the tap follows this decision so that the two always agree.
     const forProxy = session().flag('proxyUser') === 1;
-    if (forProxy) showEmployeeList(el, employees);
-    requestLeaveTypes(el, forProxy, employees);
+    if (forProxy) launch(showEmployeeList(el, employees));
+    launch(requestLeaveTypes(el, forProxy, employees));
     return () => employees.release();
   },
 };
 
-function recheckFlags(): void {
+async function recheckFlags(): Promise<void> {
   const store = session();
-  reauthenticate(
-    'full',
-    (profile) => {
-      if (!isSuccess(profile)) return;
-      store.set('LineManager', flagKey(profile, 'IsLineManager'));
-      store.set('proxyUser', flagKey(profile, 'IsProxy'));
-    },
-    { fail: 'S' },
-  );
+  const current = await reauthenticate('full', { fail: 'S' });
+  if (current === undefined || !isSuccess(current.profile)) return;
+  store.set('LineManager', flagKey(current.profile, 'IsLineManager'));
+  store.set('proxyUser', flagKey(current.profile, 'IsProxy'));
 }
 
-function requestLeaveTypes(el: HTMLElement, forProxy: boolean, employees: PickList): void {
-  void send(
-    'LeaveType',
-    { empcode: session().get('empCodeID') ?? '' },
-    (reply) => {
-      showTypeButtons(
-        el.querySelector('#leaveTypeList')!,
-        typeEntries(reply, 'AttachmentRequired'),
-        'leaveTypesBtn',
-        (entry) => onLeaveTypeTap(entry, forProxy, employees),
-      );
-      hideBusy();
-    },
-    { busy: true },
+async function requestLeaveTypes(
+  el: HTMLElement,
+  forProxy: boolean,
+  employees: PickList,
+): Promise<void> {
+  const params = { empcode: session().get('empCodeID') ?? '' };
+  const reply = await request('LeaveType', params, { busy: true });
+  if (reply === undefined) return;
+  showTypeButtons(
+    el.querySelector('#leaveTypeList')!,
+    typeEntries(reply, 'AttachmentRequired'),
+    'leaveTypesBtn',
+    (entry) => onLeaveTypeTap(entry, forProxy, employees),
   );
+  hideBusy();
 }
 
 function onLeaveTypeTap(entry: TypeEntry, forProxy: boolean, employees: PickList): void {

@@ -2,10 +2,10 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { pdfFileName } from '../../preview/file-name.ts';
-import { send } from '../../service/index.ts';
-import { withCurrentProfile } from '../../service/reauthenticate.ts';
+import { launch, request } from '../../service/index.ts';
+import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, isRecord, list, text } from '../../service/replies.ts';
-import { isMade, showKioskError } from './kiosk-replies.ts';
+import { isMade, mailRecipient, showKioskError, showMailSent } from './kiosk.ts';
 
 /** One letter type of the kiosk, with the title shown in the active language. */
 export interface LetterTypeEntry {
@@ -98,96 +98,87 @@ interface LetterRequest {
   readonly params: Readonly<Record<string, string>>;
 }
 
-/** Re-reads the employee's record, then hands the flow its request; a refusal ends it quietly. */
-function withProfile(choice: LetterChoice, next: (request: LetterRequest) => void): void {
-  withCurrentProfile((profile, employeeCode) => {
-    const params: Record<string, string> = {
-      mobilelang: isArabic() ? 'ar' : 'en',
-      LetterType: choice.type.id,
-      AddresstoWhomEnglish: choice.addresseeEnglish,
-      AddresstoWhomArabic: choice.addresseeArabic,
-      EmployeeCode: employeeCode,
-    };
-    for (const name of PROFILE_FIELDS) params[name] = text(field(profile, name));
-    params.PDFFileName = pdfFileName(choice.type.titleEnglish, employeeCode, Date.now());
-    next({ choice, employeeCode, profile, params });
-  });
+/** Re-reads the employee's record for the request; undefined when it was refused or failed. */
+async function letterRequest(choice: LetterChoice): Promise<LetterRequest | undefined> {
+  const current = await currentProfile();
+  if (current === undefined) return undefined;
+  const { profile, employeeCode } = current;
+  const params: Record<string, string> = {
+    mobilelang: isArabic() ? 'ar' : 'en',
+    LetterType: choice.type.id,
+    AddresstoWhomEnglish: choice.addresseeEnglish,
+    AddresstoWhomArabic: choice.addresseeArabic,
+    EmployeeCode: employeeCode,
+  };
+  for (const name of PROFILE_FIELDS) params[name] = text(field(profile, name));
+  params.PDFFileName = pdfFileName(choice.type.titleEnglish, employeeCode, Date.now());
+  return { choice, employeeCode, profile, params };
 }
 
-function logLetter(request: LetterRequest, reply: unknown): void {
-  void send(
-    'PrintLetterLog',
-    {
-      EmpCode: request.employeeCode,
-      AddressToWhomEnglish: request.choice.addresseeEnglish,
-      AddressToWhomArabic: request.choice.addresseeArabic,
-      LetterTypeID: request.choice.type.id,
+function logLetter(letter: LetterRequest, reply: unknown): void {
+  launch(
+    request('PrintLetterLog', {
+      EmpCode: letter.employeeCode,
+      AddressToWhomEnglish: letter.choice.addresseeEnglish,
+      AddressToWhomArabic: letter.choice.addresseeArabic,
+      LetterTypeID: letter.choice.type.id,
       RefNo: text(field(reply, 'RefNo')),
-    },
-    () => undefined,
+    }),
   );
 }
 
-/** The letter on screen at once; its PDF is made beside it and offered when ready. */
-export function generateLetter(choice: LetterChoice): void {
-  withProfile(choice, (request) => {
-    const preview = new DocumentPreview();
-    void send(
-      'LetterRequestMobilePost',
-      request.params,
-      (reply) => {
-        hideBusy();
-        const html = field(reply, 'htmlData');
-        if (typeof html !== 'string') {
-          showKioskError(reply);
-          return;
-        }
-        preview.open({
-          title: request.choice.type.title,
-          html: removeEmptyParagraphs(html),
-          kind: 'letter',
-          waitText: lang.downloadLetterLabelWait,
-          downloadLabel: lang.downloadLetterLabel,
-          fileName: request.params.PDFFileName ?? '',
-        });
-        logLetter(request, reply);
-      },
-      { busy: true },
-    );
-    void send('ExportLetterPdf', request.params, (reply) => {
-      if (isMade(reply)) preview.reveal();
-    });
+async function showLetter(letter: LetterRequest, preview: DocumentPreview): Promise<void> {
+  const reply = await request('LetterRequestMobilePost', letter.params, { busy: true });
+  if (reply === undefined) return;
+  hideBusy();
+  const html = field(reply, 'htmlData');
+  if (typeof html !== 'string') {
+    showKioskError(reply);
+    return;
+  }
+  preview.open({
+    title: letter.choice.type.title,
+    html: removeEmptyParagraphs(html),
+    kind: 'letter',
+    waitText: lang.downloadLetterLabelWait,
+    downloadLabel: lang.downloadLetterLabel,
+    fileName: letter.params.PDFFileName ?? '',
   });
+  logLetter(letter, reply);
+}
+
+async function offerPdf(letter: LetterRequest, preview: DocumentPreview): Promise<void> {
+  const reply = await request('ExportLetterPdf', letter.params);
+  if (reply !== undefined && isMade(reply)) preview.reveal();
+}
+
+/** The letter on screen at once; its PDF is made beside it and offered when ready. */
+export async function generateLetter(choice: LetterChoice): Promise<void> {
+  const letter = await letterRequest(choice);
+  if (letter === undefined) return;
+  const preview = new DocumentPreview();
+  await Promise.all([showLetter(letter, preview), offerPdf(letter, preview)]);
 }
 
 /** The kiosk makes the PDF and mails it to the address on the employee's record. */
-export function sendLetterByMail(choice: LetterChoice): void {
-  withProfile(choice, (request) => {
-    void send(
-      'ExportLetterPdfByMail',
-      request.params,
-      (reply) => {
-        hideBusy();
-        if (!isMade(reply)) {
-          showweballmessages(lang.networkConnectError, 1);
-          return;
-        }
-        const message = text(field(reply, 'successmsg'));
-        if (message !== '') showweballmessages(message, 2);
-        void send(
-          'SendLetterEmailToUser',
-          {
-            mobilelang: request.params.mobilelang,
-            EmailID: text(field(request.profile, 'EmailID')),
-            UserName: text(field(request.profile, isArabic() ? 'ArabicName' : 'EnglishName')),
-            LetterLabel: request.choice.type.title,
-            PDFFileName: request.params.PDFFileName,
-          },
-          () => undefined,
-        );
-        logLetter(request, reply);
-      },
-      { fail: 'H', busy: true },
-    );
-  });
+export async function sendLetterByMail(choice: LetterChoice): Promise<void> {
+  const letter = await letterRequest(choice);
+  if (letter === undefined) return;
+  const reply = await request('ExportLetterPdfByMail', letter.params, { fail: 'H', busy: true });
+  if (reply === undefined) return;
+  hideBusy();
+  if (!isMade(reply)) {
+    showweballmessages(lang.networkConnectError, 1);
+    return;
+  }
+  showMailSent(reply);
+  launch(
+    request('SendLetterEmailToUser', {
+      mobilelang: letter.params.mobilelang,
+      ...mailRecipient(letter.profile),
+      LetterLabel: letter.choice.type.title,
+      PDFFileName: letter.params.PDFFileName,
+    }),
+  );
+  logLetter(letter, reply);
 }

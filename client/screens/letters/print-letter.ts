@@ -2,12 +2,10 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { createPickList, type PickList } from '../../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
-import { hasNoEmail } from '../../service/profile.ts';
-import { isSuccess } from '../../service/replies.ts';
-import { reauthenticate } from '../../service/reauthenticate.ts';
+import { launch, request } from '../../service/index.ts';
+import { hideMailWithoutAddress } from './kiosk.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import {
   addresseeLists,
   generateLetter,
@@ -29,7 +27,6 @@ interface LetterScreen {
 }
 
 export const printLetter: Screen = {
-  name: 'print_letter',
   init(page) {
     const el = page.el;
     const select = (name: string): HTMLSelectElement =>
@@ -52,16 +49,17 @@ export const printLetter: Screen = {
 
     showBusy();
     setUserName(el);
-    checkMailAddress(el);
-    requestLetterTypes(screen);
+    // No address on the record, no mail button; anything else leaves the button as it is.
+    launch(hideMailWithoutAddress(el.querySelector<HTMLElement>('#sendLetterEmailBtn')!));
+    launch(fillLists(screen));
 
     el.querySelector('#generateLetterBtn')?.addEventListener('click', () => {
       const choice = readForm(screen);
-      if (choice) generateLetter(choice);
+      if (choice) launch(generateLetter(choice));
     });
     el.querySelector('#sendLetterEmailBtn')?.addEventListener('click', () => {
       const choice = readForm(screen);
-      if (choice) sendLetterByMail(choice);
+      if (choice) launch(sendLetterByMail(choice));
     });
     return () => {
       screen.type.release();
@@ -71,46 +69,25 @@ export const printLetter: Screen = {
   },
 };
 
-/** No address on the record, no mail button; anything else leaves the button as it is. */
-function checkMailAddress(el: HTMLElement): void {
-  reauthenticate('short', (profile) => {
-    if (isSuccess(profile) && hasNoEmail(profile)) {
-      el.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden = true;
-    }
-  });
-}
-
 /** The letter types first; the addressees are asked for only once they are in. */
-function requestLetterTypes(screen: LetterScreen): void {
-  void send(
-    'LetterTypesMobile',
-    { mobilelang: isArabic() ? 'ar' : 'en' },
-    (reply) => {
-      const entries = letterTypes(reply);
-      if (!entries) {
-        hideBusy();
-        return;
-      }
-      for (const entry of entries) screen.types.set(entry.id, entry);
-      screen.type.append(entries.map((entry) => ({ value: entry.id, text: entry.title })));
-      requestAddressees(screen);
-    },
-    { busy: true },
-  );
-}
+async function fillLists(screen: LetterScreen): Promise<void> {
+  const params = { mobilelang: isArabic() ? 'ar' : 'en' };
+  const typesReply = await request('LetterTypesMobile', params, { busy: true });
+  if (typesReply === undefined) return;
+  const types = letterTypes(typesReply);
+  if (!types) {
+    hideBusy();
+    return;
+  }
+  for (const entry of types) screen.types.set(entry.id, entry);
+  screen.type.append(types.map((entry) => ({ value: entry.id, text: entry.title })));
 
-function requestAddressees(screen: LetterScreen): void {
-  void send(
-    'ToWhome',
-    {},
-    (reply) => {
-      const entries = toWhomEntries(reply);
-      screen.english.append(entries.map((entry) => ({ value: entry.id, text: entry.english })));
-      screen.arabic.append(entries.map((entry) => ({ value: entry.id, text: entry.arabic })));
-      hideBusy();
-    },
-    { busy: true },
-  );
+  const addressees = await request('ToWhome', {}, { busy: true });
+  if (addressees === undefined) return;
+  const entries = toWhomEntries(addressees);
+  screen.english.append(entries.map((entry) => ({ value: entry.id, text: entry.english })));
+  screen.arabic.append(entries.map((entry) => ({ value: entry.id, text: entry.arabic })));
+  hideBusy();
 }
 
 /** The chosen letter type decides which addressee lists are shown and required. */

@@ -1,12 +1,12 @@
 import { isArabic, lang } from '../../localisation/index.ts';
-import { hideBusy, showweballmessages } from '../../platform/index.ts';
+import { hideBusy } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../../preview/file-name.ts';
-import { send } from '../../service/index.ts';
-import { withCurrentProfile } from '../../service/reauthenticate.ts';
+import { launch, request } from '../../service/index.ts';
+import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, text } from '../../service/replies.ts';
 import type { ParamValue } from '../../service/url.ts';
-import { isMade, showKioskError } from './kiosk-replies.ts';
+import { isMade, mailRecipient, showKioskError, showMailSent } from './kiosk.ts';
 
 /** The first year with payroll in the system. */
 export const FIRST_YEAR = 2016;
@@ -45,95 +45,83 @@ interface SlipRequest {
   readonly params: Readonly<Record<string, ParamValue>>;
 }
 
-function withProfile(choice: SlipChoice, next: (request: SlipRequest) => void): void {
-  withCurrentProfile((profile, employeeCode) =>
-    next({
-      employeeCode,
-      profile,
-      params: {
-        Month: [...choice.months],
-        Year: [...choice.years],
-        EmployeeCode: employeeCode,
-        mobilelang: isArabic() ? 'ar' : 'en',
-        DesignationID: text(field(profile, 'DesignationID')),
-        WorkLocationID: text(field(profile, 'WorkLocationID')),
-        BankID: text(field(profile, 'BankID')),
-        PDFFileName: pdfFileName(SALARY_SLIP_STEM, employeeCode, Date.now()),
-      },
+/** Re-reads the employee's record for the request; undefined when it was refused or failed. */
+async function slipRequest(choice: SlipChoice): Promise<SlipRequest | undefined> {
+  const current = await currentProfile();
+  if (current === undefined) return undefined;
+  const { profile, employeeCode } = current;
+  return {
+    employeeCode,
+    profile,
+    params: {
+      Month: [...choice.months],
+      Year: [...choice.years],
+      EmployeeCode: employeeCode,
+      mobilelang: isArabic() ? 'ar' : 'en',
+      DesignationID: text(field(profile, 'DesignationID')),
+      WorkLocationID: text(field(profile, 'WorkLocationID')),
+      BankID: text(field(profile, 'BankID')),
+      PDFFileName: pdfFileName(SALARY_SLIP_STEM, employeeCode, Date.now()),
+    },
+  };
+}
+
+function logSlips(slips: SlipRequest, reply: unknown): void {
+  launch(
+    request('SalarySlipLog', {
+      EmpCode: slips.employeeCode,
+      MonthYear: monthArray(reply),
+      RefNo: text(field(reply, 'RefNo')),
     }),
   );
 }
 
-function logSlips(request: SlipRequest, reply: unknown): void {
-  void send(
-    'SalarySlipLog',
-    {
-      EmpCode: request.employeeCode,
-      MonthYear: monthArray(reply),
-      RefNo: text(field(reply, 'RefNo')),
-    },
-    () => undefined,
-  );
-}
-
 /** The slips on screen first; their PDF is asked for only once they are there. */
-export function generateSlips(choice: SlipChoice): void {
-  withProfile(choice, (request) => {
-    void send(
-      'PrintSalarySlipMobile',
-      request.params,
-      (reply) => {
-        hideBusy();
-        if (!slipsMade(reply)) {
-          showKioskError(reply);
-          return;
-        }
-        const preview = new DocumentPreview();
-        preview.open({
-          title: lang.salarySlipLabel,
-          html: text(field(reply, 'htmlData')),
-          kind: 'salarySlip',
-          waitText: lang.downloadSalarySlipLabelWait,
-          downloadLabel: lang.downloadSalarySlipLabel,
-          fileName: text(request.params.PDFFileName),
-        });
-        logSlips(request, reply);
-        void send('ExportSalarySlipPdf', request.params, (exported) => {
-          if (isMade(exported)) preview.reveal();
-        });
-      },
-      { busy: true },
-    );
+export async function generateSlips(choice: SlipChoice): Promise<void> {
+  const slips = await slipRequest(choice);
+  if (slips === undefined) return;
+  const reply = await request('PrintSalarySlipMobile', slips.params, { busy: true });
+  if (reply === undefined) return;
+  hideBusy();
+  if (!slipsMade(reply)) {
+    showKioskError(reply);
+    return;
+  }
+  const preview = new DocumentPreview();
+  preview.open({
+    title: lang.salarySlipLabel,
+    html: text(field(reply, 'htmlData')),
+    kind: 'salarySlip',
+    waitText: lang.downloadSalarySlipLabelWait,
+    downloadLabel: lang.downloadSalarySlipLabel,
+    fileName: text(slips.params.PDFFileName),
   });
+  logSlips(slips, reply);
+  const exported = await request('ExportSalarySlipPdf', slips.params);
+  if (exported !== undefined && isMade(exported)) preview.reveal();
 }
 
-export function sendSlipsByMail(choice: SlipChoice): void {
-  withProfile(choice, (request) => {
-    void send(
-      'ExportSalarySlipPdfByMail',
-      request.params,
-      (reply) => {
-        hideBusy();
-        if (!isMade(reply)) {
-          showKioskError(reply);
-          return;
-        }
-        const message = text(field(reply, 'successmsg'));
-        if (message !== '') showweballmessages(message, 2);
-        void send(
-          'SendSalarySlipEmailToUser',
-          {
-            mobilelang: request.params.mobilelang,
-            EmailID: text(field(request.profile, 'EmailID')),
-            UserName: text(field(request.profile, isArabic() ? 'ArabicName' : 'EnglishName')),
-            EmailSubject: lang.salarySlipLabel,
-            PDFFileName: request.params.PDFFileName,
-          },
-          () => undefined,
-        );
-        logSlips(request, reply);
-      },
-      { fail: 'H', busy: true },
-    );
+export async function sendSlipsByMail(choice: SlipChoice): Promise<void> {
+  const slips = await slipRequest(choice);
+  if (slips === undefined) return;
+  const reply = await request('ExportSalarySlipPdfByMail', slips.params, {
+    fail: 'H',
+    busy: true,
   });
+  if (reply === undefined) return;
+  hideBusy();
+  if (!isMade(reply)) {
+    showKioskError(reply);
+    return;
+  }
+  showMailSent(reply);
+  launch(
+    request('SendSalarySlipEmailToUser', {
+      mobilelang: slips.params.mobilelang,
+      ...mailRecipient(slips.profile),
+      EmailSubject: lang.salarySlipLabel,
+      PDFFileName: slips.params.PDFFileName,
+    }),
+  );
+  logSlips(slips, reply);
 }

@@ -2,11 +2,10 @@ import { lang, type StringKey } from '../../localisation/index.ts';
 import { createPickList, type Entry, type PickList } from '../../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../../forms/validation.ts';
 import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { hasNoEmail } from '../../service/profile.ts';
-import { isSuccess } from '../../service/replies.ts';
-import { reauthenticate } from '../../service/reauthenticate.ts';
+import { launch } from '../../service/index.ts';
+import { hideMailWithoutAddress } from './kiosk.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import {
   generateSlips,
   salaryYears,
@@ -119,37 +118,29 @@ function release(row: Row): void {
 }
 
 export const salarySlip: Screen = {
-  name: 'salary_slip',
   init(page) {
     const el = page.el;
     showBusy();
     const rows = new SlipRows(el.querySelector<HTMLElement>('#displaysalary_month_year')!);
     setUserName(el);
-    checkMailAddress(el);
+    launch(checkMailAddress(el));
 
     el.querySelector('#plus_sign')?.addEventListener('click', () => rows.AddMoreOption());
     el.querySelector('#minus_sign')?.addEventListener('click', () => rows.RemoveOption());
     el.querySelector('#generateSalarySlipBtn')?.addEventListener('click', () => {
-      if (formIsFilled()) generateSlips(rows.choice());
+      if (formIsFilled()) launch(generateSlips(rows.choice()));
     });
     el.querySelector('#sendSalarySlipEmailBtn')?.addEventListener('click', () => {
-      if (formIsFilled()) sendSlipsByMail(rows.choice());
+      if (formIsFilled()) launch(sendSlipsByMail(rows.choice()));
     });
     return () => rows.releaseAll();
   },
 };
 
-function checkMailAddress(el: HTMLElement): void {
-  reauthenticate(
-    'short',
-    (profile) => {
-      if (isSuccess(profile) && hasNoEmail(profile)) {
-        el.querySelector<HTMLElement>('#sendSalarySlipEmailBtn')!.hidden = true;
-      }
-      hideBusy();
-    },
-    { fail: 'N', busy: true },
-  );
+/** The screen waits for the record: without an address on it, there is no mail button. */
+async function checkMailAddress(el: HTMLElement): Promise<void> {
+  const button = el.querySelector<HTMLElement>('#sendSalarySlipEmailBtn')!;
+  if (await hideMailWithoutAddress(button, { fail: 'N', busy: true })) hideBusy();
 }
 
 function formIsFilled(): boolean {

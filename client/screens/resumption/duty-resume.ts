@@ -1,14 +1,15 @@
 import { showServerText } from '../../shell/server-text.ts';
-import { isArabic, lang, refusalMessage } from '../../localisation/index.ts';
+import { isArabic, lang } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { checkInputValidation, oneAtATime } from '../../forms/validation.ts';
-import { hideBusy, openPage, showweballmessages } from '../../platform/index.ts';
+import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, field, isSuccess, text } from '../../service/replies.ts';
+import { launch, request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
+import { field, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 
 /**
@@ -22,31 +23,37 @@ export function firstResumptionDay(leaveTo: string): Date | undefined {
 }
 
 export const dutyResume: Screen = {
-  name: 'duty_resume',
   init(page) {
     const el = page.el;
     const resumption = el.querySelector<HTMLInputElement>('#ResumptionDate')!;
-    let picker: DatePicker | undefined;
-
     setUserName(el);
-    void send(
-      'LastLeaveDateForResumption',
-      { Empcode: session().get('empCodeID') ?? '' },
-      (reply) => {
-        fillLeaveTable(el, reply);
-        picker = createDateField(resumption, {
-          min: firstResumptionDay(text(field(reply, 'LeaveTo'))),
-        });
-        hideBusy();
-      },
-    );
+    const picker = showLastLeave(el, resumption);
+    launch(picker);
     el.querySelector('#resuemBtn')!.addEventListener(
       'click',
       oneAtATime(() => resumeDuty(resumption)),
     );
-    return () => picker?.destroy();
+    return () => void picker.then((made) => made?.destroy(), ignore);
   },
 };
+
+const ignore = (): void => undefined;
+
+/** The leave to resume from, and the picker that starts on the day after it. */
+async function showLastLeave(
+  el: HTMLElement,
+  resumption: HTMLInputElement,
+): Promise<DatePicker | undefined> {
+  const params = { Empcode: session().get('empCodeID') ?? '' };
+  const reply = await request('LastLeaveDateForResumption', params);
+  if (reply === undefined) return undefined;
+  fillLeaveTable(el, reply);
+  const picker = createDateField(resumption, {
+    min: firstResumptionDay(text(field(reply, 'LeaveTo'))),
+  });
+  hideBusy();
+  return picker;
+}
 
 function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   const cell = (id: string): Element => el.querySelector(`#${id}`)!;
@@ -59,21 +66,14 @@ function fillLeaveTable(el: HTMLElement, reply: unknown): void {
   showServerText(cell('leaveDays'), text(field(reply, 'TotalDays')));
 }
 
-/** Nothing covers the screen meanwhile, so the button sends nothing more until this answers. */
-function resumeDuty(resumption: HTMLInputElement): Promise<void> | undefined {
+/** Nothing covers the screen meanwhile: each tap that passes the check sends its own request. */
+async function resumeDuty(resumption: HTMLInputElement): Promise<void> {
   if (!checkInputValidation()) {
     showweballmessages(lang.pleaseFillLabel, 1);
     return undefined;
   }
-  return send(
-    'DutyResumption',
-    { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value },
-    (reply) => {
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.dutyResumptionSuccessMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
-  );
+  const params = { Empcode: session().get('empCodeID') ?? '', ResumptionDate: resumption.value };
+  const reply = await request('DutyResumption', params);
+  if (reply === undefined) return;
+  showSubmitted(reply, 'dutyResumptionSuccessMessage');
 }

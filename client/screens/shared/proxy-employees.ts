@@ -1,6 +1,6 @@
 import { isArabic } from '../../localisation/index.ts';
 import { entriesFrom, type PickList } from '../../forms/picklist.ts';
-import { send } from '../../service/index.ts';
+import { request } from '../../service/index.ts';
 import { session } from '../../service/session.ts';
 
 /**
@@ -8,19 +8,16 @@ import { session } from '../../service/session.ts';
  * the user themself first and the employees they may act for after. A failed request leaves
  * only the placeholder, so the required row refuses every attempt.
  */
-export function showEmployeeList(el: HTMLElement, employees: PickList): void {
+export async function showEmployeeList(el: HTMLElement, employees: PickList): Promise<void> {
   const store = session();
   employees.select.classList.add('selectboxrequired');
   el.querySelector<HTMLElement>('#isProxyEmpDiv')!.hidden = false;
-  void send(
-    'LineManagerProxyDepartmentHead',
-    { Empcode: store.get('empCodeID') ?? '' },
-    (reply) => {
-      const self = {
-        value: store.get('empCodeID') ?? '',
-        text: (isArabic() ? store.get('userName_ar') : store.get('userName_en')) ?? '',
-      };
-      employees.append([self, ...entriesFrom(reply, 'Empcode', 'EnglishTitle', 'ArabicTitle')]);
-    },
-  );
+  const params = { Empcode: store.get('empCodeID') ?? '' };
+  const reply = await request('LineManagerProxyDepartmentHead', params);
+  if (reply === undefined) return;
+  const self = {
+    value: store.get('empCodeID') ?? '',
+    text: (isArabic() ? store.get('userName_ar') : store.get('userName_en')) ?? '',
+  };
+  employees.append([self, ...entriesFrom(reply, 'Empcode', 'EnglishTitle', 'ArabicTitle')]);
 }

@@ -1,9 +1,9 @@
-import { lang, refusalMessage } from '../../localisation/index.ts';
+import { lang } from '../../localisation/index.ts';
 import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { send } from '../../service/index.ts';
-import { asRecord, isSuccess } from '../../service/replies.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { request } from '../../service/index.ts';
+import { showSubmitted } from '../shared/submission.ts';
 import type { Params } from '../../service/url.ts';
 import { session } from '../../service/session.ts';
 
@@ -80,10 +80,7 @@ export function travelParams(form: TravelForm, empCode: string, appliedBy: strin
  * The `ApplyDutyTravelRequest` submission, run once the required fields are filled: the date
  * order, then `DutyTravelSubmission` with the attachment, if any, as its one multipart part.
  */
-export function ApplyDutyTravelRequest(
-  form: HTMLElement,
-  empCode: string,
-): Promise<void> | undefined {
+export async function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): Promise<void> {
   const travel = readTravelForm(form);
   const refusal = travelRuleRefusal(travel);
   if (refusal !== undefined) {
@@ -91,17 +88,12 @@ export function ApplyDutyTravelRequest(
     return undefined;
   }
   showBusy();
-  return send(
+  const reply = await request(
     'DutyTravelSubmission',
     travelParams(travel, empCode, session().get('empCodeID') ?? ''),
-    (reply) => {
-      hideBusy();
-      if (isSuccess(reply)) {
-        openPage('success_page', { message: lang.dutyTravelSuccessMessage });
-      } else {
-        showweballmessages(refusalMessage(asRecord(reply)), 1);
-      }
-    },
     { busy: true, file: attachmentPart(travel.file) },
   );
+  if (reply === undefined) return;
+  hideBusy();
+  showSubmitted(reply, 'dutyTravelSuccessMessage');
 }

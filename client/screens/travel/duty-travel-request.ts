@@ -5,13 +5,13 @@ import { createPickList, entriesFrom, type PickList } from '../../forms/picklist
 import { bindTogglePairs } from '../../forms/toggles.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
 import { hideBusy, showBusy } from '../../platform/index.ts';
-import { send, type OperationName } from '../../service/index.ts';
+import { launch, request, type OperationName } from '../../service/index.ts';
 import { flagKey } from '../../service/profile.ts';
 import { field, isSuccess, text } from '../../service/replies.ts';
 import { reauthenticate } from '../../service/reauthenticate.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
-import type { Screen } from '../../shell/screen.ts';
+import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
 import { ApplyDutyTravelRequest } from './duty-travel-request.submit.ts';
 import { showEmployeeList } from '../shared/proxy-employees.ts';
@@ -30,26 +30,25 @@ const LOOKUPS: readonly (readonly [OperationName, readonly ListName[]])[] = [
 ];
 
 export const dutyTravelRequest: Screen = {
-  name: 'duty_travel_request',
   init(page) {
     const el = page.el;
     const form = el.querySelector<HTMLFormElement>('#ApplyDutyTravelRequest')!;
     const travelClass = travelClassBox(el);
-    const lists = createLists(el, (code) => travelClass.request(code));
+    const lists = createLists(el, (code) => launch(travelClass.ask(code)));
 
     hidePlaceholdersOnFocus(el);
     showBusy();
     setUserName(el);
-    recheckProxyFlag();
+    launch(recheckProxyFlag());
     // Taken once, from the flag as it stands now: a re-check that changes it takes effect at the
     // next opening, and the submission follows this decision so that the two always agree.
     const forProxy = session().flag('proxyUser') === 1;
     const ownCode = session().get('empCodeID') ?? '';
     if (forProxy) {
-      showEmployeeList(el, lists.ProxyEmpCode);
+      launch(showEmployeeList(el, lists.ProxyEmpCode));
     } else {
       el.querySelector<HTMLInputElement>('#IsProxy')!.value = '0';
-      travelClass.request(ownCode, 'show');
+      launch(travelClass.ask(ownCode, 'show'));
     }
 
     const today = new Date();
@@ -87,35 +86,36 @@ function createLists(el: HTMLElement, onEmployee: (code: string) => void): Lists
 }
 
 /** The re-check renews only the proxy flag here; the line manager flag is the leave screen's. */
-function recheckProxyFlag(): void {
-  const store = session();
-  reauthenticate(
-    'full',
-    (profile) => {
-      if (isSuccess(profile)) store.set('proxyUser', flagKey(profile, 'IsProxy'));
-    },
-    { fail: 'S' },
-  );
+async function recheckProxyFlag(): Promise<void> {
+  const current = await reauthenticate('full', { fail: 'S' });
+  if (current !== undefined && isSuccess(current.profile)) {
+    session().set('proxyUser', flagKey(current.profile, 'IsProxy'));
+  }
+}
+
+const entries = (reply: unknown) => entriesFrom(reply, 'ID', 'EnglishTitle', 'ArabicTitle');
+
+async function fillLookup(
+  lists: Lists,
+  [operation, names]: (typeof LOOKUPS)[number],
+): Promise<void> {
+  const reply = await request(operation, {});
+  if (reply === undefined) return;
+  const found = entries(reply);
+  for (const name of names) lists[name].append(found);
+}
+
+/** The country list is the one the screen waits for; the others may still be filling. */
+async function fillCountries(lists: Lists): Promise<void> {
+  const reply = await request('GetCountries', {}, { busy: true });
+  if (reply === undefined) return;
+  lists.CountryID.append(entries(reply));
+  hideBusy();
 }
 
 function requestLookups(lists: Lists): void {
-  const entries = (reply: unknown) => entriesFrom(reply, 'ID', 'EnglishTitle', 'ArabicTitle');
-  for (const [operation, names] of LOOKUPS) {
-    void send(operation, {}, (reply) => {
-      const found = entries(reply);
-      for (const name of names) lists[name].append(found);
-    });
-  }
-  // The country list is the one the screen waits for; the others may still be filling.
-  void send(
-    'GetCountries',
-    {},
-    (reply) => {
-      lists.CountryID.append(entries(reply));
-      hideBusy();
-    },
-    { busy: true },
-  );
+  for (const lookup of LOOKUPS) launch(fillLookup(lists, lookup));
+  launch(fillCountries(lists));
 }
 
 /** Local and Overseas show different boxes and move the requirement between their lists. */
@@ -137,7 +137,7 @@ interface TravelClassBox {
    * Asks for an employee's travel class; only the answer to the latest question counts. The
    * user's own class shows when it arrives, whatever the trip; a chosen employee's follows it.
    */
-  request(empCode: string, onArrival?: 'show' | 'follow'): void;
+  ask(empCode: string, onArrival?: 'show' | 'follow'): Promise<void>;
   /** The box follows the Local/Overseas choice once a class is known. */
   follow(local: boolean): void;
 }
@@ -149,15 +149,14 @@ function travelClassBox(el: HTMLElement): TravelClassBox {
     el.querySelector<HTMLInputElement>('#LocalOverseas')!.value === '1';
   let latest = 0;
   return {
-    request(empCode, onArrival = 'follow') {
+    async ask(empCode, onArrival = 'follow') {
       const mine = ++latest;
-      void send('Diem', { empcode: empCode }, (reply) => {
-        // An answer overtaken by a later choice would show another employee's class.
-        if (mine !== latest) return;
-        if (text(field(reply, 'Diem')) === '') return;
-        classField.value = text(field(reply, isArabic() ? 'DiemArabic' : 'Diem'));
-        box.hidden = onArrival === 'follow' && !isLocal();
-      });
+      const reply = await request('Diem', { empcode: empCode });
+      // An answer overtaken by a later choice would show another employee's class.
+      if (reply === undefined || mine !== latest) return;
+      if (text(field(reply, 'Diem')) === '') return;
+      classField.value = text(field(reply, isArabic() ? 'DiemArabic' : 'Diem'));
+      box.hidden = onArrival === 'follow' && !isLocal();
     },
     follow(local) {
       box.hidden = !local || classField.value === '';

@@ -1,0 +1,131 @@
+import { definePages, type NavbarParts } from '../shell/page-record.ts';
+import { landingPage } from './account/landing-page.ts';
+import { registration } from './account/registration.ts';
+import { dashboard } from './home/dashboard.ts';
+import { successPage } from './home/success-page.ts';
+
+/** The bar of every page past the dashboard. */
+const INNER: NavbarParts<'dashboard'> = {
+  menu: true,
+  logoLink: true,
+  home: 'dashboard',
+  back: true,
+};
+
+/** Every page of the app, in the side menu's order. */
+export const PAGES = definePages({
+  index: {
+    template: () => import('../../www/pages/index.html?raw').then((m) => m.default),
+  },
+  landing_page: {
+    template: () => import('../../www/pages/landing_page.html?raw').then((m) => m.default),
+    controller: landingPage,
+    languageReturn: 'index',
+    navbar: { menu: false, logoLink: false, back: false },
+  },
+  registration: {
+    template: () => import('../../www/pages/registration.html?raw').then((m) => m.default),
+    controller: registration,
+    languageReturn: 'registration',
+    navbar: { menu: false, logoLink: false, home: 'landing_page', back: false },
+  },
+  dashboard: {
+    template: () => import('../../www/pages/dashboard.html?raw').then((m) => m.default),
+    controller: dashboard,
+    languageReturn: 'dashboard',
+    navbar: { menu: true, logoLink: false, home: 'dashboard', back: false },
+    menu: { label: 'dashboardLabel' },
+  },
+  print_letter: {
+    template: () => import('../../www/pages/print_letter.html?raw').then((m) => m.default),
+    controller: () => import('./letters/print-letter.ts').then((m) => m.printLetter),
+    languageReturn: 'print_letter',
+    navbar: INNER,
+    menu: { label: 'printLetterLabel' },
+  },
+  salary_slip: {
+    template: () => import('../../www/pages/salary_slip.html?raw').then((m) => m.default),
+    controller: () => import('./letters/salary-slip.ts').then((m) => m.salarySlip),
+    languageReturn: 'salary_slip',
+    navbar: INNER,
+    menu: { label: 'salarySlipLabel' },
+  },
+  leave_type: {
+    template: () => import('../../www/pages/leave_type.html?raw').then((m) => m.default),
+    controller: () => import('./leave/leave-type.ts').then((m) => m.leaveType),
+    languageReturn: 'leave_type',
+    navbar: INNER,
+    menu: { label: 'applyLeaveLabel' },
+  },
+  apply_leave: {
+    template: () => import('../../www/pages/apply_leave.html?raw').then((m) => m.default),
+    controller: () => import('./leave/apply-leave.ts').then((m) => m.applyLeave),
+    // The form needs the leave type it was opened with, which a restart does not keep.
+    languageReturn: 'leave_type',
+    navbar: INNER,
+  },
+  duty_travel_request: {
+    template: () => import('../../www/pages/duty_travel_request.html?raw').then((m) => m.default),
+    controller: () => import('./travel/duty-travel-request.ts').then((m) => m.dutyTravelRequest),
+    languageReturn: 'duty_travel_request',
+    navbar: INNER,
+    menu: { label: 'dutyTravelRequestLabel' },
+  },
+  document_type: {
+    template: () => import('../../www/pages/document_type.html?raw').then((m) => m.default),
+    controller: () => import('./documents/document-type.ts').then((m) => m.documentType),
+    languageReturn: 'document_type',
+    navbar: INNER,
+    menu: { label: 'documentScanLabel' },
+  },
+  document_scan: {
+    template: () => import('../../www/pages/document_scan.html?raw').then((m) => m.default),
+    controller: () => import('./documents/document-scan.ts').then((m) => m.documentScan),
+    languageReturn: 'document_scan',
+    navbar: INNER,
+  },
+  duty_resume: {
+    template: () => import('../../www/pages/duty_resume.html?raw').then((m) => m.default),
+    controller: () => import('./resumption/duty-resume.ts').then((m) => m.dutyResume),
+    languageReturn: 'duty_resume',
+    navbar: INNER,
+    menu: { label: 'dutyResumeLabel', mark: 'duty_resumeSideBarLink' },
+  },
+  leave_approval: {
+    template: () => import('../../www/pages/leave_approval.html?raw').then((m) => m.default),
+    controller: () => import('./approvals/approval-list.ts').then((m) => m.leaveApproval),
+    languageReturn: 'leave_approval',
+    navbar: INNER,
+    menu: { label: 'leaveApprovalLabel', mark: 'leaveapprovalpriv' },
+  },
+  leave_approval_details: {
+    template: () =>
+      import('../../www/pages/leave_approval_details.html?raw').then((m) => m.default),
+    controller: () => import('./approvals/approval-details.ts').then((m) => m.leaveApprovalDetails),
+    // The details need the request they were opened with, which a restart does not keep.
+    languageReturn: 'leave_approval',
+    navbar: INNER,
+  },
+  duty_travel_approval: {
+    template: () => import('../../www/pages/duty_travel_approval.html?raw').then((m) => m.default),
+    controller: () => import('./approvals/approval-list.ts').then((m) => m.dutyTravelApproval),
+    languageReturn: 'duty_travel_approval',
+    navbar: INNER,
+    menu: { label: 'dutyTravelApprovalLabel', mark: 'leaveapprovalpriv' },
+  },
+  duty_travel_approval_details: {
+    template: () =>
+      import('../../www/pages/duty_travel_approval_details.html?raw').then((m) => m.default),
+    controller: () =>
+      import('./approvals/approval-details.ts').then((m) => m.dutyTravelApprovalDetails),
+    languageReturn: 'duty_travel_approval',
+    navbar: INNER,
+  },
+  success_page: {
+    template: () => import('../../www/pages/success_page.html?raw').then((m) => m.default),
+    controller: successPage,
+    navbar: { menu: true, logoLink: true, home: 'dashboard', back: false },
+  },
+});
+
+export type PageName = keyof typeof PAGES;

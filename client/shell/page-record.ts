@@ -1,0 +1,46 @@
+import type { StringKey } from '../localisation/index.ts';
+import type { PageHooks } from '../platform/index.ts';
+
+/** A page's controller: the hooks it needs, in the order they run. */
+export type Screen = PageHooks;
+
+/** The links of a page's navigation bar (its language switch comes with its return page). */
+export interface NavbarParts<Name extends string = string> {
+  readonly menu: boolean;
+  /** The logo opens the dashboard; elsewhere it is only a picture. */
+  readonly logoLink: boolean;
+  readonly home?: Name;
+  readonly back: boolean;
+}
+
+export interface MenuEntry {
+  readonly label: StringKey;
+  /** A class the dashboard finds the entry by, to disable or hide it. */
+  readonly mark?: string;
+}
+
+/** Everything the app knows about one page. */
+export interface PageRecord<Name extends string = string> {
+  /** Its template, `www/pages/<name>.html`, fetched when the page is first opened. */
+  readonly template: () => Promise<string>;
+  /**
+   * Its controller: given as a value, it comes with the app (the pages start-up may show at
+   * once); as a loader, it is fetched with the template.
+   */
+  readonly controller?: Screen | (() => Promise<Screen>);
+  /** The page a language switch comes back to; a page without one has no switch. */
+  readonly languageReturn?: Name;
+  /** Without one the page has no navigation bar. */
+  readonly navbar?: NavbarParts<Name>;
+  /** Its entry in the side menu, which lists the pages in the table's order. */
+  readonly menu?: MenuEntry;
+}
+
+export type PageTable = Readonly<Record<string, PageRecord>>;
+
+/** Checks that every page a record names is a page of the table. */
+export function definePages<
+  const T extends { readonly [K in keyof T]: PageRecord<keyof T & string> },
+>(table: T): T {
+  return table;
+}
