@@ -151,6 +151,9 @@ export function createApp(settings: AppSettings): void {
     darkMode: 'auto',
     // Started by hand below, once the colour theme is known to come from the build.
     init: false,
+    // The app styles the status bar itself, only where the plugin is there; the framework's own
+    // module would call the plugin in any phone's browser, where it is missing.
+    statusbar: { enabled: false },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,

@@ -26,9 +26,12 @@ function route(page: string): void {
   openPageOnce(page);
 }
 
-/** The page on which the language was switched, read once at start and then forgotten. */
+/**
+ * The page on which the language was switched, read once at start and then forgotten. The start
+ * page itself is no page to return to: routing there would leave its blank screen up for good.
+ */
 export function setRecordedPage(page: string): void {
-  recordedPage = page;
+  recordedPage = page === 'index' ? '' : page;
 }
 
 export function forgetRecordedPage(): void {
