@@ -15,8 +15,9 @@ let client: ServiceClient | undefined;
 export function configureService(
   settings: ServiceSettings = settingsFromBuild(),
   transport?: Transport,
+  timeoutMs?: number,
 ): ServiceClient {
-  client = new ServiceClient(settings, transport);
+  client = new ServiceClient(settings, transport, timeoutMs);
   return client;
 }
 
