@@ -11,8 +11,10 @@ import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
 import type { Db } from './db.ts';
+import { securityHeaders } from './headers.ts';
 import { healthRoutes } from './health.ts';
 import { kioskRoutes } from './kiosk/index.ts';
+import { startPdfSweeper } from './kiosk/pdf-sweeper.ts';
 import { RequestLog } from './logging.ts';
 import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
@@ -20,6 +22,9 @@ import { messages, refusalReply } from './webservice/replies.ts';
 
 export const WEB_SERVICE_PREFIX = '/webservice/api/user';
 export const KIOSK_PREFIX = '/kiosk/testing';
+
+/** How long a connection may stay silent, within the time a whole request may take. */
+const IDLE_TIMEOUT_MS = 30_000;
 
 export interface BuildOptions {
   /** Where the logs go; standard output when absent. */
@@ -75,8 +80,14 @@ function logOptions(options: BuildOptions) {
   };
 }
 
-function statusFor(error: FastifyError): { code: number; message: Message } {
-  if (error instanceof Refusal) return { code: 400, message: error.reason };
+function statusFor(error: FastifyError): {
+  code: number;
+  message: Message;
+  extra?: Record<string, unknown>;
+} {
+  // A refusal the user reads can come from a hook as well (the limit of sign-ins per address).
+  if (error instanceof Refusal)
+    return { code: error.status, message: error.reason, extra: error.extra };
   const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (code === 413) return { code, message: messages.tooLarge };
   if (code >= 400 && code < 500) return { code, message: messages.badRequest };
@@ -90,6 +101,10 @@ export async function buildServer(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logOptions(options),
+    // A body that stops arriving must not hold its connection open until the client gives up.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: Math.min(IDLE_TIMEOUT_MS, config.requestTimeoutMs),
+    trustProxy: config.trustProxy,
     logController: new RequestLog(
       (url) => url.startsWith(`${WEB_SERVICE_PREFIX}/`) || url.startsWith(`${KIOSK_PREFIX}/`),
     ),
@@ -100,10 +115,10 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { code, message } = statusFor(error);
+    const { code, message, extra } = statusFor(error);
     if (code >= 500) request.log.error({ err: error }, 'request failed');
     else request.log.info({ code: error.code ?? error.name, statusCode: code }, 'request refused');
-    return reply.code(code).send(refusalReply(message));
+    return reply.code(code).send(refusalReply(message, extra));
   });
   app.setNotFoundHandler((request, reply) => {
     const operation = request.url.startsWith(`${WEB_SERVICE_PREFIX}/`);
@@ -118,16 +133,30 @@ export async function buildServer(
     now: options.now ?? (() => new Date()),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };
+  await securityHeaders(app, config.clientDir);
   // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
+  const sweeper = startPdfSweeper(path.join(config.dataDir, 'pdf'), config.pdfKeepMs);
+  app.addHook('onClose', async () => sweeper.stop());
   await app.register(healthRoutes, { db, dataDir: config.dataDir });
   if (existsSync(config.clientDir)) {
+    const assets = path.join(config.clientDir, 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes a gzip and a brotli copy beside each file worth compressing.
+      preCompressed: true,
+      cacheControl: false,
+      // Assets carry their content's hash in their names and never change; the page and the
+      // service worker are asked for again each time, so that a new version is found.
+      setHeaders: (reply, file) =>
+        void reply.header(
+          'cache-control',
+          file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     });
   }
   return app;

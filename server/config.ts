@@ -21,6 +21,18 @@ export interface ServerConfig {
   clientDir: string;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
   corsOrigins: string[];
+  /** Sign-ins (and password exchanges) one address may ask for per minute. */
+  signInsPerMinute: number;
+  /** Wrong passwords in a row after which an account is locked for a while. */
+  signInFailures: number;
+  /** How long a generated PDF is kept for the app to fetch, in milliseconds. */
+  pdfKeepMs: number;
+  /** How long a request may take to arrive whole, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Whether a proxy in front says the client's address and protocol (X-Forwarded-*). */
+  trustProxy: boolean;
+  /** Refuse what the app never sends although it could be read: for the browser tests. */
+  strict: boolean;
   /** Worker processes that draw the kiosk's PDFs. */
   pdfWorkers: number;
   /** JSON lines for a log collector, or text for a person at a terminal. */
@@ -57,6 +69,8 @@ function logFormat(env: NodeJS.ProcessEnv): 'json' | 'text' {
   return env.NODE_ENV === 'production' ? 'json' : 'text';
 }
 
+const flag = (text: string | undefined): boolean => text === '1' || text === 'true';
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = path.resolve(env.HR_DATA_DIR ?? 'data');
   const port = Number(env.PORT ?? 8080);
@@ -64,7 +78,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new Error(`PORT ${env.PORT} is not a port`);
   return {
     port,
-    host: env.HOST ?? '0.0.0.0',
+    // The demo passwords are well known: only this machine may reach the server unless told.
+    host: env.HOST || '127.0.0.1',
     dbPath: env.HR_DB ?? path.join(dataDir, 'hr.sqlite'),
     dataDir,
     webKey: required(env, 'HR_WEB_KEY'),
@@ -76,6 +91,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    signInsPerMinute: positiveInteger(env, 'HR_SIGNINS_PER_MINUTE') ?? 60,
+    signInFailures: positiveInteger(env, 'HR_SIGNIN_FAILURES') ?? 5,
+    pdfKeepMs: (positiveInteger(env, 'HR_PDF_KEEP_MINUTES') ?? 5) * 60_000,
+    requestTimeoutMs: (positiveInteger(env, 'HR_REQUEST_TIMEOUT_SECONDS') ?? 120) * 1000,
+    trustProxy: flag(env.HR_TRUST_PROXY),
+    strict: flag(env.HR_STRICT),
     pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
     logFormat: logFormat(env),
   };

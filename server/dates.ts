@@ -39,6 +39,36 @@ export function localDay(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 
+/** The calendar days that are "today" for some phone at one moment, as yyyy-mm-dd. */
+export interface Today {
+  earliest: string;
+  latest: string;
+}
+
+const HOUR = 3_600_000;
+
+function utcDay(ms: number): string {
+  const t = new Date(ms);
+  return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
+}
+
+/**
+ * Today wherever the phone may be: civil time runs from twelve hours behind UTC to fourteen
+ * ahead, so a phone's day can be the server's, the one before or the one after. Rules that say
+ * "not in the past" or "not in the future" give the phone the benefit of that doubt.
+ */
+export function todaySomewhere(at: Date): Today {
+  const server = localDay(at);
+  const earliest = utcDay(at.getTime() - 12 * HOUR);
+  const latest = utcDay(at.getTime() + 14 * HOUR);
+  const dayBefore = addDays(server, -1);
+  const dayAfter = addDays(server, 1);
+  return {
+    earliest: earliest < dayBefore ? dayBefore : earliest,
+    latest: latest > dayAfter ? dayAfter : latest,
+  };
+}
+
 export function addDays(day: string, days: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const t = new Date(Date.UTC(y, m - 1, d + days));

@@ -6,11 +6,11 @@ import { Writable } from 'node:stream';
 import { crc32 } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer } from './app.ts';
-import type { ServerConfig } from './config.ts';
+import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { readableLog } from './logging.ts';
 import { encryptPassword } from './webservice/passwords.ts';
-import { seedDemoData } from './seed.ts';
+import { isEmpty, seedDemoData } from './seed.ts';
 
 export const WEB_KEY = 'Tk4Rw9Zp2Lq7Xv3Hn8Bd5Mc1Fs6Gj0Ya2Ue4Oi7P';
 const SECRET = 'test-secret';
@@ -37,31 +37,35 @@ export async function testServer({
   now = () => TODAY,
   onDisk = false,
   readableLogs = false,
+  settings = {},
 }: {
   now?: () => Date;
   /** A database file in the data folder, which other connections can open and lock. */
   onDisk?: boolean;
   /** Logs as a person reads them at a terminal, rather than JSON lines. */
   readableLogs?: boolean;
+  /** Settings other than the defaults. */
+  settings?: Partial<ServerConfig>;
 } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-server-test-'));
   const dbPath = onDisk ? path.join(dataDir, 'hr.sqlite') : ':memory:';
   const config: ServerConfig = {
+    ...readConfig({
+      HR_DATA_DIR: dataDir,
+      HR_WEB_KEY: WEB_KEY,
+      HR_SECRET: SECRET,
+      HR_DEMO_PASSWORD: DEMO_PASSWORD,
+      HR_CORS_ORIGINS: 'https://localhost',
+    }),
     port: 0,
-    host: '127.0.0.1',
     dbPath,
-    dataDir,
-    webKey: WEB_KEY,
-    secret: SECRET,
-    demoPassword: DEMO_PASSWORD,
-    smtpUrl: undefined,
     clientDir: path.join(dataDir, 'no-client'),
-    corsOrigins: ['https://localhost'],
     pdfWorkers: 2,
     logFormat: 'json',
+    ...settings,
   };
-  const db = openDatabase(dbPath);
-  seedDemoData(db, DEMO_PASSWORD, SECRET);
+  const db = openDatabase(config.dbPath);
+  if (isEmpty(db)) seedDemoData(db, DEMO_PASSWORD, SECRET);
   let logText = '';
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {

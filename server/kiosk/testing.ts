@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { ServerConfig } from '../config.ts';
+import { readConfig, type ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { kioskRoutes } from './index.ts';
 import { renderPdf } from './pdf.ts';
@@ -104,13 +104,14 @@ export async function kioskTestApp(
   insertEmployee(db, FATIMA);
   seedKioskData(db, NOW);
   const config: ServerConfig = {
+    ...readConfig({
+      HR_DATA_DIR: dataDir,
+      HR_WEB_KEY: 'not-used-by-the-kiosk',
+      HR_SECRET: 'not-used-by-the-kiosk',
+      HR_DEMO_PASSWORD: 'not-used-by-the-kiosk',
+    }),
     port: 0,
-    host: '127.0.0.1',
     dbPath: ':memory:',
-    dataDir,
-    webKey: 'not-used-by-the-kiosk',
-    secret: 'not-used-by-the-kiosk',
-    demoPassword: 'not-used-by-the-kiosk',
     smtpUrl: options.smtpUrl,
     clientDir: dataDir,
     corsOrigins: [],

@@ -1,11 +1,13 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import { Params } from './params.ts';
 import { Refusal } from '../refusal.ts';
-import { messages, refusalReply } from './replies.ts';
+import { messages, refused, refusalReply } from './replies.ts';
+import { tryAgainLater } from './throttle.ts';
 import { MAX_FILE_BYTES } from './uploads.ts';
 
 /** What every operation handler may use. */
@@ -25,6 +27,8 @@ export interface OperationSpec {
   handler: OperationHandler;
   /** Where the web key travels: the query for every operation but the password exchange. */
   keyFrom?: 'query' | 'body';
+  /** Limited per address, as password guessing goes through it. */
+  limited?: boolean;
 }
 
 /** The parameters of the query string, read by name. */
@@ -63,6 +67,11 @@ export class WebService {
   /** A Fastify plugin serving every registered operation; register it with the web-service prefix. */
   routes(ctx: ServiceContext) {
     return async (app: FastifyInstance): Promise<void> => {
+      // Only the operations marked limited are counted, each on its own.
+      await app.register(rateLimit, {
+        global: false,
+        errorResponseBuilder: (_request, context) => refused(tryAgainLater(context.ttl)),
+      });
       await app.register(multipart, {
         limits: { fileSize: MAX_FILE_BYTES, files: 1, parts: 4, fieldSize: 1024 },
       });
@@ -80,6 +89,13 @@ export class WebService {
         app.route({
           method: definition.method,
           url: `/${name}`,
+          ...(definition.limited
+            ? {
+                config: {
+                  rateLimit: { max: ctx.config.signInsPerMinute, timeWindow: 60_000 },
+                },
+              }
+            : {}),
           handler: async (request, reply) => {
             const source = definition.keyFrom === 'body' ? request.body : request.query;
             const key =

@@ -1,10 +1,16 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import * as fs from 'node:fs';
+import { describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db.ts';
 import { bytesMatch, keepWithUpload, zipMemberNames } from './uploads.ts';
 import { JPEG, MIME, OLE, officeFile, PDF, PNG, zip } from '../testing.ts';
+
+vi.mock('node:fs', async (importOriginal) => {
+  const actual = await importOriginal<typeof fs>();
+  return { ...actual, fsyncSync: vi.fn(actual.fsyncSync) };
+});
 
 describe('bytesMatch', () => {
   it.each([
@@ -67,6 +73,8 @@ describe('keepWithUpload', () => {
       );
       expect(id).toEqual(expect.any(Number));
       expect(readdirSync(dir)).toHaveLength(1);
+      // The file and the folder that names it, before the reply goes out.
+      expect(vi.mocked(fs.fsyncSync)).toHaveBeenCalledTimes(2);
     } finally {
       db.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
@@ -117,6 +117,11 @@ const onePartOnly = malformed({
   ar: 'يجب أن يحتوي الطلب على جزء واحد فقط باسم File.',
 });
 
+const brokenBody = malformed({
+  en: 'The body is not valid multipart form data.',
+  ar: 'محتوى الطلب ليس بيانات نموذج متعددة الأجزاء صالحة.',
+});
+
 /**
  * Reads the one part `File` of a submission. The whole body is read before anything is judged,
  * so that a refusal reaches a phone that is still sending. No body, or a body without parts,
@@ -137,10 +142,16 @@ export async function readAttachment(request: FastifyRequest): Promise<ReceivedF
       file = { bytes: await part.toBuffer(), contentType };
     }
   } catch (err) {
-    if ((err as { code?: string }).code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
-    // Read the rest, so that the phone gets to read the refusal instead of a broken connection.
-    request.raw.resume();
-    throw refusals.tooLarge;
+    const { code, statusCode } = err as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      // Read the rest, so that the phone gets to read the refusal instead of a broken connection.
+      request.raw.resume();
+      throw refusals.tooLarge;
+    }
+    // Fastify's own limits already answer in the status form with their 4xx status.
+    if (code?.startsWith('FST_') && statusCode !== undefined && statusCode < 500) throw err;
+    // The parser's errors (no boundary, a body cut short) are plain errors: the body is broken.
+    throw brokenBody;
   }
   if (extraPart) throw onePartOnly;
   if (!file) return undefined;
@@ -148,6 +159,26 @@ export async function readAttachment(request: FastifyRequest): Promise<ReceivedF
   if (!ACCEPTED[file.contentType]) throw refusals.notAccepted;
   if (!bytesMatch(file.contentType, file.bytes)) throw refusals.mismatch;
   return file;
+}
+
+/**
+ * Writes a new file and flushes it and its folder entry to the disk, so that a reply saying it
+ * is stored still holds after a power cut.
+ */
+function writeDurably(file: string, bytes: Buffer): void {
+  const fd = openSync(file, 'wx');
+  try {
+    for (let done = 0; done < bytes.length;) done += writeSync(fd, bytes, done);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  const folder = openSync(path.dirname(file), 'r');
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
 }
 
 /**
@@ -181,7 +212,7 @@ export function keepWithUpload<T>(
       const result = record(Number(id));
       mkdirSync(uploadsDir, { recursive: true });
       written = path.join(uploadsDir, storedName);
-      writeFileSync(written, file.bytes, { flag: 'wx' });
+      writeDurably(written, file.bytes);
       return result;
     })();
   } catch (err) {

@@ -45,7 +45,15 @@ export function findEmployee(db: Db, code: string): Employee | undefined {
   return db.prepare('SELECT * FROM employees WHERE emp_code = ?').get(code) as Employee | undefined;
 }
 
-/** The employee of a code the app sent; an unknown code is a refusal the user sees. */
+const notValidated = {
+  en: 'Your account is not yet activated. Please wait for HR to activate it.',
+  ar: 'لم يتم تفعيل حسابك بعد. يرجى الانتظار حتى تقوم الموارد البشرية بتفعيله.',
+};
+
+/**
+ * The employee of a code the app sent, for any operation but signing in and binding a phone: an
+ * unknown code, and an account HR has not validated yet, are refusals the user sees.
+ */
 export function requireEmployee(
   db: Db,
   code: string,
@@ -53,7 +61,17 @@ export function requireEmployee(
 ): Employee {
   const employee = findEmployee(db, code);
   if (!employee) throw refused(messages.unknownEmployee, extra);
+  if (!employee.is_validated) throw refused(notValidated, extra);
   return employee;
+}
+
+/**
+ * For the operations where an unknown code simply finds nothing (approval lists and decisions):
+ * a known account that is not validated is still refused.
+ */
+export function refuseUnvalidated(db: Db, code: string): void {
+  const employee = findEmployee(db, code);
+  if (employee && !employee.is_validated) throw refused(notValidated);
 }
 
 /** Whether `actor` may submit for `employee`: themself, or someone they are a proxy for. */

@@ -1,11 +1,18 @@
 import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
-import { refused, success } from '../replies.ts';
+import { messages, refused, success } from '../replies.ts';
 import { body, query, type WebService } from '../service.ts';
-import { requireEmployee, type Employee } from '../workflow.ts';
+import {
+  clearFailures,
+  countAttempt,
+  lockRemaining,
+  signInAccount,
+  tryAgainLater,
+} from '../throttle.ts';
+import { findEmployee, type Employee } from '../workflow.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
-export const REGISTRATION_WINDOW_MS = 15 * 60 * 1000;
+export const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
 
 const wrongCredentials = {
   en: 'The user name or password is not correct.',
@@ -64,13 +71,15 @@ export function registerAccountOperations(ws: WebService): void {
   ws.operation('encryption', {
     method: 'POST',
     keyFrom: 'body',
+    limited: true,
     handler: (request, { config }) =>
       encryptPassword(config.secret, body(request).text('password')),
   });
 
   ws.operation('Login', {
     method: 'POST',
-    handler: async (request, { db, now }) => {
+    limited: true,
+    handler: async (request, { db, now, config }) => {
       const q = query(request);
       const userName = q.text('Username', { max: 100 }).trim();
       const presented = q.text('Password', { max: 200 });
@@ -81,6 +90,10 @@ export function registerAccountOperations(ws: WebService): void {
         });
       }
       const employee = findBySignInName(db, userName);
+      const account = signInAccount(employee?.emp_code, userName);
+      const wait = lockRemaining(db, account, now());
+      if (wait > 0) return refused(tryAgainLater(wait));
+      countAttempt(db, account, now(), config.signInFailures);
       const valid = employee
         ? await verifyCredential(presented, {
             salt: employee.password_salt,
@@ -88,6 +101,7 @@ export function registerAccountOperations(ws: WebService): void {
           })
         : await verifyNothing(presented);
       if (!employee || !valid) return refused(wrongCredentials);
+      clearFailures(db, account);
 
       db.prepare(
         `INSERT INTO device_registration_windows (emp_code, open_until) VALUES (?, ?)
@@ -104,7 +118,9 @@ export function registerAccountOperations(ws: WebService): void {
       const q = query(request);
       const code = q.code('EmployeeCode');
       const deviceId = q.text('DeviceID', { max: 200 }).trim();
-      const employee = requireEmployee(db, code);
+      // Binding comes before validation: a new account signs in, binds its phone, then waits.
+      const employee = findEmployee(db, code);
+      if (!employee) return refused(messages.unknownEmployee);
       return db.transaction(() => {
         const window = db
           .prepare('SELECT open_until FROM device_registration_windows WHERE emp_code = ?')

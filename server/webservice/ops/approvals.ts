@@ -3,6 +3,7 @@ import type { Db } from '../../db.ts';
 import { timestamp, wireDateTime } from '../../dates.ts';
 import { refused, success } from '../replies.ts';
 import { query, type ServiceContext, type WebService } from '../service.ts';
+import { refuseUnvalidated } from '../workflow.ts';
 import { lookupById } from './travel.ts';
 
 type Kind = 'leave' | 'travel';
@@ -33,6 +34,13 @@ function findTask(db: Db, kind: Kind, notificationId: string): Task | undefined 
 
 function notificationId(request: Parameters<typeof query>[0]): string {
   return query(request).text('NotificationID', { max: 64 }).trim();
+}
+
+/** The approver whose list is asked for. */
+function approverOf(db: Db, request: Parameters<typeof query>[0]): string {
+  const code = query(request).code('Empcode');
+  refuseUnvalidated(db, code);
+  return code;
 }
 
 const status = (decision: Task['decision']): string => decision ?? 'pending';
@@ -241,6 +249,7 @@ const decided = {
 function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: ServiceContext) {
   const q = query(request);
   const manager = q.code('Empcode');
+  refuseUnvalidated(db, manager);
   const id = q.text('NotificationID', { max: 64 }).trim();
   const decision = q.oneOf('Action', ['0', '1'] as const) === '1' ? 'approved' : 'rejected';
   const notes = q.optionalText('notes', 200, { en: 'notes', ar: 'الملاحظات' }).trim();
@@ -276,11 +285,11 @@ export function registerApprovalOperations(ws: WebService): void {
   ws.operation('GetLeaveRequests', {
     method: 'GET',
     // An unknown code simply has nothing waiting.
-    handler: (request, { db }) => leaveList(db, query(request).code('Empcode')),
+    handler: (request, { db }) => leaveList(db, approverOf(db, request)),
   });
   ws.operation('GetDutyTravelRequests', {
     method: 'GET',
-    handler: (request, { db }) => travelList(db, query(request).code('Empcode')),
+    handler: (request, { db }) => travelList(db, approverOf(db, request)),
   });
 
   ws.operation('GetLeaveDetails', {
@@ -288,6 +297,7 @@ export function registerApprovalOperations(ws: WebService): void {
     handler: (request, { db }) => {
       const task = findTask(db, 'leave', notificationId(request));
       if (!task) return refused(notFound);
+      refuseUnvalidated(db, task.approver_code);
       return success({ en: 'Leave request.', ar: 'طلب إجازة.' }, leaveDetails(db, task));
     },
   });
@@ -296,6 +306,7 @@ export function registerApprovalOperations(ws: WebService): void {
     handler: (request, { db }) => {
       const task = findTask(db, 'travel', notificationId(request));
       if (!task) return refused(notFound);
+      refuseUnvalidated(db, task.approver_code);
       return success({ en: 'Duty travel request.', ar: 'طلب مهمة عمل.' }, travelDetails(db, task));
     },
   });

@@ -1,4 +1,4 @@
-import { addDays } from '../../dates.ts';
+import type { Today } from '../../dates.ts';
 import type { Refusal } from '../../refusal.ts';
 import { refused } from '../replies.ts';
 
@@ -21,8 +21,7 @@ export interface DocumentForm {
 export interface DocumentFacts {
   type: DocumentType | undefined;
   attached: boolean;
-  /** The employee's calendar day, yyyy-mm-dd. */
-  today: string;
+  today: Today;
 }
 
 const say = (en: string, ar: string): Refusal => refused({ en, ar });
@@ -40,13 +39,14 @@ export function documentRefusal(form: DocumentForm, facts: DocumentFacts): Refus
       'يتطلب هذا المستند تاريخ الإصدار وتاريخ الانتهاء.',
     );
   }
-  if (issue > facts.today) {
+  if (issue > facts.today.latest) {
     return say(
       'The issue date cannot be later than today.',
       'لا يمكن أن يكون تاريخ الإصدار بعد اليوم.',
     );
   }
-  if (expiry < addDays(facts.today, 1)) {
+  // Still valid tomorrow somewhere: its last day is not already past for every phone.
+  if (expiry <= facts.today.earliest) {
     return say(
       'The document has expired. Please upload a valid one.',
       'انتهت صلاحية المستند. يرجى رفع مستند ساري المفعول.',

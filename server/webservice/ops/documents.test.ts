@@ -119,7 +119,7 @@ describe('DocumentSubmission', () => {
       'missing dates of a type that needs them',
       { IsDateRequired: 'false', IssueDate: '', ExpiryDate: '' },
     ],
-    ['an issue date after today', { IssueDate: '11-Jun-2026' }],
+    ['an issue date after today everywhere', { IssueDate: '12-Jun-2026' }],
     ['an expiry date of today', { ExpiryDate: '10-Jun-2026' }],
     ['an issue date after the expiry date', { IssueDate: '1-Jun-2026', ExpiryDate: '1-Jun-2025' }],
     ['bytes not of the declared type', {}, { file: { bytes: PDF, contentType: MIME.jpeg } }],

@@ -1,4 +1,4 @@
-import { localDay, timestamp } from '../../dates.ts';
+import { timestamp, todaySomewhere } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
@@ -52,7 +52,7 @@ export function registerDocumentOperations(ws: WebService): void {
       const refusal = documentRefusal(form, {
         type,
         attached: file !== undefined,
-        today: localDay(now()),
+        today: todaySomewhere(now()),
       });
       if (refusal || !type) return refusal;
       // Dates sent with a type that takes none are not kept.

@@ -1,4 +1,4 @@
-import { inclusiveDays, parseDay } from '../../dates.ts';
+import { inclusiveDays, parseDay, type Today } from '../../dates.ts';
 import type { Message, Refusal } from '../../refusal.ts';
 import { refused } from '../replies.ts';
 
@@ -47,8 +47,7 @@ export interface LeaveFacts {
   /** Whether another approved or waiting leave shares a day with this one. */
   overlapping: boolean;
   attached: boolean;
-  /** The employee's calendar day, yyyy-mm-dd. */
-  today: string;
+  today: Today;
 }
 
 export const unknownLeaveType: Message = {
@@ -102,13 +101,14 @@ export function leaveRefusal(form: LeaveForm, facts: LeaveFacts): Refusal | unde
         'الراتب المقدم متاح للإجازة السنوية فقط.',
       );
     }
-    if (from < facts.today) {
+    if (from < facts.today.earliest) {
       return say(
         'Advance Salary can be asked only for a leave that has not started yet.',
         'يمكن طلب الراتب المقدم فقط لإجازة لم تبدأ بعد.',
       );
     }
-    if (days < ADVANCE_SALARY_MIN_DAYS) {
+    // A leave that starts today may be shorter; only one that starts later must be long enough.
+    if (from > facts.today.latest && days < ADVANCE_SALARY_MIN_DAYS) {
       return say(
         'Minimum 15 days leave is required for applying Advance Salary.',
         'يتطلب طلب الراتب المقدم إجازة لا تقل عن 15 يوماً.',

@@ -1,5 +1,5 @@
 import type { Db } from '../../db.ts';
-import { inclusiveDays, localDay, timestamp } from '../../dates.ts';
+import { inclusiveDays, timestamp, todaySomewhere } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { refused, success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
@@ -174,7 +174,7 @@ export function registerLeaveOperations(ws: WebService): void {
         balance: leaveBalance(db, employee.emp_code, form.typeId),
         overlapping: overlapsAnotherLeave(db, employee.emp_code, form.from, form.to),
         attached: file !== undefined,
-        today: localDay(now()),
+        today: todaySomewhere(now()),
       });
       if (refusal) return refusal;
       return submitForApproval(ctx, {

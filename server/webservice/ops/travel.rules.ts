@@ -1,3 +1,4 @@
+import type { Today } from '../../dates.ts';
 import type { Refusal } from '../../refusal.ts';
 import { refused } from '../replies.ts';
 
@@ -32,8 +33,7 @@ export interface TravelForm {
 
 /** What the rules need to know beyond the form, looked up before they run. */
 export interface TravelFacts {
-  /** The employee's calendar day, yyyy-mm-dd. */
-  today: string;
+  today: Today;
   /** Which of the form's choices name a known entry of their list. */
   known: Record<TravelChoice, boolean>;
   countryKnown: boolean;
@@ -50,7 +50,7 @@ export function travelRefusal(form: TravelForm, facts: TravelFacts): Refusal | u
   if (form.from > form.to) {
     return refused({ en: 'Please enter a valid To Date.', ar: 'يرجى إدخال تاريخ انتهاء صحيح.' });
   }
-  if (form.to > facts.today) {
+  if (form.to > facts.today.latest) {
     return refused({
       en: 'Duty travel dates cannot be later than today.',
       ar: 'لا يمكن أن تكون تواريخ مهمة العمل بعد تاريخ اليوم.',

@@ -174,7 +174,7 @@ describe('DutyTravelSubmission', () => {
 
   it.each([
     ['a From date after the To date', { FromDate: '4-Jun-2026' }],
-    ['a date after today', { ToDate: '11-Jun-2026' }],
+    ['a date after today everywhere', { ToDate: '12-Jun-2026' }],
     ['an unknown place', { EndPlace: '99' }],
     ['a local trip without a start place', { StartPlace: '-1' }],
     ['a local trip with a country', { CountryID: '682' }],

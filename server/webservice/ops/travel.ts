@@ -1,6 +1,6 @@
 import { COUNTRIES, countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
-import { localDay, timestamp } from '../../dates.ts';
+import { timestamp, todaySomewhere } from '../../dates.ts';
 import type { Params } from '../params.ts';
 import { success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
@@ -133,7 +133,7 @@ export function registerTravelOperations(ws: WebService): void {
       for (const [name, table] of Object.entries(TRAVEL_CHOICES) as [TravelChoice, LookupTable][])
         known[name] = lookupById(db, table, form.choices[name]) !== undefined;
       const refusal = travelRefusal(form, {
-        today: localDay(now()),
+        today: todaySomewhere(now()),
         known,
         countryKnown: countryById(form.countryId) !== undefined,
       });
