@@ -294,6 +294,8 @@ export function currentPageElement(): HTMLElement | undefined {
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
   await panels();
+  // The app may have been started again meanwhile (a restart, or the next screen test).
+  if (!el.isConnected) return;
   sidePanel = f7().panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
