@@ -130,6 +130,8 @@ export function createApp(settings: AppSettings): void {
     el: '#app',
     theme: frameworkTheme(),
     colors: FRAMEWORK7_COLORS,
+    // Follows the phone's light or dark setting, also when it changes while the app is open.
+    darkMode: 'auto',
     // Started by hand below, once the colour theme is known to come from the build.
     init: false,
     touch: { tapHold: false },
