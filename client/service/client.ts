@@ -3,7 +3,7 @@ import type { ServiceSettings } from './settings.ts';
 import { requestUrl, type Params } from './url.ts';
 
 /** How long the app waits for an answer before it counts the request as failed. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 export type FailureKind = 'network' | 'http' | 'timeout';
 

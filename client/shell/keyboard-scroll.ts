@@ -8,7 +8,7 @@ const MAX_POLLS = 200;
 let bodyHeightAtStart = 0;
 let poll: ReturnType<typeof setInterval> | undefined;
 
-export function scrollBoxIntoView(box: HTMLElement): void {
+function scrollBoxIntoView(box: HTMLElement): void {
   const content = box.closest<HTMLElement>('.page-content');
   if (!content) return;
   const y = box.getBoundingClientRect().top;
