@@ -27,6 +27,12 @@ export function startKeyboardScroll(): void {
     let count = 0;
     poll = setInterval(() => {
       count += 1;
+      // A box whose page has gone needs no scrolling.
+      if (!box.isConnected) {
+        clearInterval(poll);
+        poll = undefined;
+        return;
+      }
       if (count > MAX_POLLS || document.body.clientHeight !== bodyHeightAtStart) {
         clearInterval(poll);
         poll = undefined;
