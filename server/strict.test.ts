@@ -1,24 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { PROFILE_COPIES } from './kiosk/strict.ts';
 import { call, json, signIn, testServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
 afterEach(() => server.close());
 
-const COPIES = [
-  'DesignationID',
-  'NationalityID',
-  'WorkLocationID',
-  'BankID',
-  'EnglishName',
-  'ArabicName',
-  'DateOfJoining',
-  'PassportNumber',
-  'EmiratesIDnumber',
-  'GrossMonthlySalaryNumber',
-  'GrossMonthlySalaryWordEnglish',
-  'GrossMonthlySalaryWordArabic',
-  'IBAN',
-];
+const COPIES = PROFILE_COPIES.Letter;
 
 /** The letter preview as the app sends it, with the copies taken from the sign-in's profile. */
 async function letter(overrides: Record<string, string> = {}) {

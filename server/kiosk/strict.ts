@@ -9,7 +9,7 @@ import { KioskQuery } from './query.ts';
  * prints from its own record, so a client that sends them wrong would pass unnoticed; the
  * browser tests turn this check on to catch exactly that.
  */
-const PROFILE_COPIES = {
+export const PROFILE_COPIES = {
   Letter: [
     'DesignationID',
     'NationalityID',
