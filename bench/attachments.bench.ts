@@ -1,33 +1,65 @@
-// The attachment's two costly steps in Chromium at 4x CPU throttle: turning 10 MB of Base64 into
-// the upload's binary part (beside the browser's own fetch(dataURL).blob()), and scaling a
-// 12-megapixel JPEG to 600 units wide (beside the browser's bare decode of the same file, and,
-// for the longest block of the main thread, beside scaling it all on the main thread).
+// The attachment's costly steps in Chromium at 4x CPU throttle: a 10 MiB document from being
+// chosen to its request body made (beside the browser's own FileReader and
+// Uint8Array.fromBase64), and scaling a 12-megapixel JPEG to 600 units wide (beside the bare
+// decode of the same file, and, for the longest block of the main thread, beside scaling it all
+// on the main thread).
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
-import { chromiumPath, median, serveFolder } from './browser.ts';
+import { chromiumPath, interleaved, medianOf, serveFolder } from './browser.ts';
+import type { Strain } from './in-page.ts';
 import { buildKitPage } from './kit-page.ts';
-import type { BenchResult } from './run.ts';
+import type { BenchResult, Progress } from './run.ts';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
 
 const ENTRY = `
-import { b64toBlob } from '/client/attachments/encoding.ts';
+import Framework7 from 'framework7';
+import { setUpAttachment } from '/client/attachments/capture.ts';
+import { attachmentPart } from '/client/attachments/encoding.ts';
 import { scalePicture } from '/client/attachments/scaling.ts';
-Object.assign(window, { kit: { b64toBlob, scalePicture } });
+import { watchStrain } from '/bench/in-page.ts';
+
+new Framework7({ el: '#app', theme: 'md' });
+const area = setUpAttachment(document.querySelector('.page'));
+// The app's road: the file chosen, held as the screen's attachment, then made into the body.
+async function ours(file) {
+  await area.handleFile(file);
+  const part = await attachmentPart(area.value());
+  const form = new FormData();
+  form.append('File', part.blob, part.fileName);
+  return part.blob.size;
+}
+// The browser's own pair: read as a data URL, decoded natively.
+async function native(file) {
+  const dataUrl = await new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result);
+    reader.readAsDataURL(file);
+  });
+  const blob = new Blob([Uint8Array.fromBase64(dataUrl.slice(dataUrl.indexOf(',') + 1))], { type: file.type });
+  const form = new FormData();
+  form.append('File', blob, 'file.pdf');
+  return blob.size;
+}
+window.kit = { ours, native, scalePicture, watchStrain };
 `;
 
+const BODY =
+  '<div id="app"><div class="page"><input type="hidden" name="File" id="FileID"><div id="scannedImage"></div></div></div>';
+
 interface Kit {
-  b64toBlob(b64: string, type?: string): Blob;
+  ours(file: File): Promise<number>;
+  native(file: File): Promise<number>;
   scalePicture(file: Blob, ratio?: number): Promise<string>;
+  watchStrain(): (tailMs?: number) => Promise<Strain>;
 }
 
 declare global {
   interface Window {
     kit: Kit;
-    b64: string;
+    document10: File;
     photo: Blob;
-    longest: number;
     gc?: () => void;
   }
   interface Performance {
@@ -35,34 +67,33 @@ declare global {
   }
 }
 
-/** Time and JS-heap growth (before any collection) of turning window.b64 into a Blob. */
-function decodeRun(page: Page, how: 'kit' | 'fetch'): Promise<{ ms: number; heap: number }> {
-  return page.evaluate(async (way) => {
-    window.gc?.();
-    const before = performance.memory?.usedJSHeapSize ?? 0;
-    const start = performance.now();
-    const blob =
-      way === 'kit'
-        ? window.kit.b64toBlob(window.b64, 'application/pdf')
-        : await (await fetch(`data:application/pdf;base64,${window.b64}`)).blob();
-    const ms = performance.now() - start;
-    const heap = (performance.memory?.usedJSHeapSize ?? 0) - before;
-    if (blob.size !== 10 * 1024 * 1024) throw new Error(`decoded ${blob.size} bytes`);
-    return { ms, heap };
-  }, how);
+interface Upload extends Strain {
+  readonly ms: number;
+  readonly heap: number;
 }
 
-/** Runs `body` in the page and reports its time and the longest main-thread task during it. */
-function timedWithLongTasks(
+/** A 10 MiB document from choosing it to its request body made: time, strain, heap growth. */
+function upload(page: Page, way: 'ours' | 'native'): Promise<Upload> {
+  return page.evaluate(async (how) => {
+    window.gc?.();
+    const before = performance.memory?.usedJSHeapSize ?? 0;
+    const stop = window.kit.watchStrain();
+    const start = performance.now();
+    const size = await window.kit[how](window.document10);
+    const ms = performance.now() - start;
+    const heap = (performance.memory?.usedJSHeapSize ?? 0) - before;
+    if (size !== window.document10.size) throw new Error(`sent ${size} bytes`);
+    return { ms, heap, ...(await stop(100)) };
+  }, way);
+}
+
+/** Runs one way of scaling in the page: its time and the longest main-thread task. */
+function scaling(
   page: Page,
   how: 'kit' | 'decode' | 'main-thread',
-): Promise<{ ms: number; longest: number }> {
+): Promise<Strain & { ms: number }> {
   return page.evaluate(async (way) => {
-    let longest = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
+    const stop = window.kit.watchStrain();
     const start = performance.now();
     if (way === 'kit') {
       await window.kit.scalePicture(window.photo, 2);
@@ -81,15 +112,13 @@ function timedWithLongTasks(
       URL.revokeObjectURL(img.src);
     }
     const ms = performance.now() - start;
-    // Long tasks are reported a moment after they end.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    observer.disconnect();
-    return { ms, longest };
+    return { ms, ...(await stop(100)) };
   }, how);
 }
 
-export async function run(): Promise<BenchResult[]> {
-  const kitPage = await buildKitPage('attachments', ENTRY);
+export async function run(progress: Progress): Promise<BenchResult[]> {
+  progress('building the page');
+  const kitPage = await buildKitPage('attachments', ENTRY, BODY);
   const site = await serveFolder(kitPage.dir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -102,13 +131,10 @@ export async function run(): Promise<BenchResult[]> {
     await page.goto(site.url);
     await page.waitForFunction(() => 'kit' in window);
     await page.evaluate((size) => {
+      // Random bytes, as a scanned PDF's compressed streams are: 10 MiB, the largest allowed.
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
-      let binary = '';
-      for (let i = 0; i < size; i += 32768) {
-        binary += String.fromCharCode(...bytes.subarray(i, i + 32768));
-      }
-      window.b64 = btoa(binary);
+      window.document10 = new File([bytes], 'scan.pdf', { type: 'application/pdf' });
     }, 10 * MB);
     await page.evaluate(async () => {
       // 4000 × 3000 with detail, so that decoding and encoding have real work to do.
@@ -128,45 +154,52 @@ export async function run(): Promise<BenchResult[]> {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const kitDecode: { ms: number; heap: number }[] = [];
-    const fetchDecode: { ms: number; heap: number }[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      kitDecode.push(await decodeRun(page, 'kit'));
-      fetchDecode.push(await decodeRun(page, 'fetch'));
-    }
-    const scale: { ms: number; longest: number }[] = [];
-    const decodeOnly: { ms: number; longest: number }[] = [];
-    const mainThread: { ms: number; longest: number }[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      scale.push(await timedWithLongTasks(page, 'kit'));
-      decodeOnly.push(await timedWithLongTasks(page, 'decode'));
-      mainThread.push(await timedWithLongTasks(page, 'main-thread'));
-    }
+    const [ours, native] = await interleaved(
+      RUNS,
+      [() => upload(page, 'ours'), () => upload(page, 'native')],
+      (round) => progress(`10 MiB document, round ${round} of ${RUNS}`),
+    );
+    const [scale, decodeOnly, mainThread] = await interleaved(
+      RUNS,
+      [
+        () => scaling(page, 'kit'),
+        () => scaling(page, 'decode'),
+        () => scaling(page, 'main-thread'),
+      ],
+      (round) => progress(`12 MP picture, round ${round} of ${RUNS}`),
+    );
     await context.close();
-    const mid = (values: number[]): number => median(values);
     return [
       {
-        name: 'b64toBlob 10 MB, 4x CPU (vs fetch(dataURL).blob())',
-        value: mid(kitDecode.map((r) => r.ms)),
-        baseline: mid(fetchDecode.map((r) => r.ms)),
+        name: '10 MiB document, chosen to body made (vs FileReader + fromBase64)',
+        value: medianOf(ours, (r) => r.ms),
+        baseline: medianOf(native, (r) => r.ms),
         unit: 'ms',
       },
       {
-        name: 'b64toBlob 10 MB, JS heap growth before collection',
-        value: mid(kitDecode.map((r) => r.heap / MB)),
-        baseline: mid(fetchDecode.map((r) => r.heap / MB)),
+        name: '10 MiB document, longest task (vs FileReader + fromBase64)',
+        value: medianOf(ours, (r) => r.longestTask),
+        baseline: medianOf(native, (r) => r.longestTask),
+        unit: 'ms',
+      },
+      {
+        name: '10 MiB document, JS heap growth (beside FileReader + fromBase64)',
+        value: medianOf(ours, (r) => r.heap / MB),
+        baseline: medianOf(native, (r) => r.heap / MB),
         unit: 'MiB',
+        // Collections run at their own moments; the two growths are not a quotient's terms.
+        ratio: false,
       },
       {
         name: 'scale 12 MP JPEG to 600 units at ratio 2 (vs decode alone)',
-        value: mid(scale.map((r) => r.ms)),
-        baseline: mid(decodeOnly.map((r) => r.ms)),
+        value: medianOf(scale, (r) => r.ms),
+        baseline: medianOf(decodeOnly, (r) => r.ms),
         unit: 'ms',
       },
       {
-        name: 'scale 12 MP JPEG, longest main-thread task (vs all on main)',
-        value: mid(scale.map((r) => r.longest)),
-        baseline: mid(mainThread.map((r) => r.longest)),
+        name: 'scale 12 MP JPEG, longest task (vs all on main thread)',
+        value: medianOf(scale, (r) => r.longestTask),
+        baseline: medianOf(mainThread, (r) => r.longestTask),
         unit: 'ms',
       },
     ];

@@ -35,7 +35,13 @@ export async function serveFolder(root: string): Promise<{ url: string; close():
     let file = path.join(root, pathname);
     if (!file.startsWith(root)) return void res.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    // The reference server's caching: hashed assets for good, everything else checked each time.
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': pathname.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
+    });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -47,7 +53,29 @@ export async function serveFolder(root: string): Promise<{ url: string; close():
   };
 }
 
-export function median(values: number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Runs each of `ways` once per round, `rounds` times, alternating them so that a slow moment
+ * of the machine falls on both alike; answers each way's figures in round order.
+ */
+export async function interleaved<const W extends readonly (() => Promise<unknown>)[]>(
+  rounds: number,
+  ways: W,
+  progress: (round: number) => void,
+): Promise<{ -readonly [K in keyof W]: Awaited<ReturnType<W[K]>>[] }> {
+  const figures = ways.map((): unknown[] => []);
+  for (let round = 0; round < rounds; round += 1) {
+    progress(round + 1);
+    for (const [i, way] of ways.entries()) figures[i]!.push(await way());
+  }
+  return figures as { -readonly [K in keyof W]: Awaited<ReturnType<W[K]>>[] };
+}
+
+/** The median of one field over a series of figures. */
+export function medianOf<T>(figures: readonly T[], pick: (figure: T) => number): number {
+  return median(figures.map(pick));
 }

@@ -9,7 +9,15 @@ export interface BenchResult {
   /** Absent where no baseline would mean anything; then no ratio is printed either. */
   readonly baseline?: number;
   readonly unit: string;
+  /**
+   * False when the baseline is a reference beside the figure rather than the same work done
+   * another way, so that their quotient would mean nothing.
+   */
+  readonly ratio?: boolean;
 }
+
+/** Tells the person waiting what is being measured now. */
+export type Progress = (step: string) => void;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
@@ -24,19 +32,33 @@ function format(n: number): string {
   return Math.abs(n) < 1 ? n.toPrecision(2) : n.toFixed(1);
 }
 
+// On a terminal the progress line is rewritten in place; in a log each step is a line of its own.
+const live = process.stderr.isTTY;
+function progressOf(file: string): Progress {
+  const bench = file.replace('.bench.ts', '');
+  return (step) => {
+    const line = `… ${bench}: ${step}`;
+    if (live) process.stderr.write(`\r\x1b[K${line}`);
+    else process.stderr.write(`${line}\n`);
+  };
+}
+
 for (const file of files) {
   const bench = (await import(pathToFileURL(path.join(here, file)).href)) as {
-    run(): Promise<BenchResult[]>;
+    run(progress: Progress): Promise<BenchResult[]>;
   };
-  for (const r of await bench.run()) {
-    const figure = `${r.name.padEnd(58)} ${format(r.value).padStart(10)} ${r.unit.padEnd(5)}`;
+  const results = await bench.run(progressOf(file));
+  if (live) process.stderr.write('\r\x1b[K');
+  for (const r of results) {
+    const figure = `${r.name.padEnd(66)} ${format(r.value).padStart(9)} ${r.unit.padEnd(3)}`;
     if (r.baseline === undefined) {
       console.log(figure);
       continue;
     }
-    const ratio = r.baseline === 0 ? 'n/a' : (r.value / r.baseline).toFixed(2);
+    const ratio =
+      r.ratio === false || r.baseline <= 0 ? '' : `  ratio ${(r.value / r.baseline).toFixed(2)}`;
     console.log(
-      `${figure}  baseline ${format(r.baseline).padStart(10)} ${r.unit.padEnd(5)}  ratio ${ratio}`,
+      `${figure}  baseline ${format(r.baseline).padStart(9)} ${r.unit.padEnd(3)}${ratio}`,
     );
   }
 }

@@ -1,14 +1,32 @@
-// What the first screen costs: bytes of JS and CSS it loads, and the cold start to a visible
-// sign-in page at 4x CPU throttle, beside a blank Framework7 page built with the same settings.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// What the first screen costs on a phone profile at 4x CPU throttle: the JS and CSS it loads,
+// the cold start to the sign-in page standing still (its transition over), beside a blank
+// Framework7 page that also takes its colour theme from the build; and the warm start of a
+// signed-in user to the dashboard, beside that cold start.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
-import type { BenchResult } from './run.ts';
-import { launch, median, serveFolder } from './browser.ts';
+import { framework7Colors } from '../scripts/framework7-colors.ts';
+import { interleaved, launch, medianOf, serveFolder } from './browser.ts';
+import type { BenchResult, Progress } from './run.ts';
 
-const RUNS = 5;
+const RUNS = 7;
 const root = path.resolve(import.meta.dirname, '..');
+
+// The session of a signed-in user whose phone is bound, as the storage plugins keep it.
+const SIGNED_IN: Record<string, string> = {
+  'CapacitorStorage.currentLang': 'en',
+  'CapacitorStorage.empCodeID': '100234',
+  'CapacitorStorage.userName_en': 'Ahmed Ali',
+  'CapacitorStorage.userName_ar': 'أحمد علي',
+  'CapacitorStorage.proxyUser': '0',
+  'CapacitorStorage.LineManager': '0',
+  'CapacitorStorage.userDeviceRegistered': '1',
+  'CapacitorStorage.LoginStatus': '1',
+  'CapacitorStorage.deviceUUID': 'bench-device',
+  'capacitor-storage_encryptPassword': 'bench',
+};
 
 async function buildFloor(): Promise<string> {
   // Inside the project, so that the floor resolves the same framework7 as the app.
@@ -22,94 +40,155 @@ async function buildFloor(): Promise<string> {
   writeFileSync(
     path.join(dir, 'src/main.js'),
     `import Framework7 from 'framework7';
+import 'virtual:framework7-colors.css';
 import 'framework7/css';
-const app = new Framework7({ el: '#app', theme: 'auto', routes: [{ path: '/', content: '<div class="page" data-name="blank"><div class="page-content">Blank</div></div>' }] });
+const app = new Framework7({ el: '#app', theme: 'auto', init: false, routes: [{ path: '/', content: '<div class="page" data-name="blank"><div class="page-content">Blank</div></div>' }] });
+// The colour theme came with the CSS, made at build time.
+app.setColors = () => undefined;
+app.init();
 app.views.create('.view-main', { url: '/' });`,
   );
   await build({
     root: dir,
     base: './',
     logLevel: 'silent',
+    configFile: false,
+    plugins: [framework7Colors()],
     build: { outDir: path.join(dir, 'dist'), target: 'es2022' },
   });
   return path.join(dir, 'dist');
 }
 
-async function measure(
-  folder: string,
-  ready: string,
-): Promise<{ raw: number; gzip: number; ms: number }> {
-  const site = await serveFolder(folder);
-  const browser = await launch();
-  const { readFileSync } = await import('node:fs');
-  let raw = 0;
-  let gzip = 0;
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const loaded: string[] = [];
-      page.on('response', (response) => {
-        const url = new URL(response.url());
-        if (/\.(js|css)$/.test(url.pathname)) loaded.push(url.pathname);
-      });
-      const start = Date.now();
-      await page.goto(site.url);
-      await page.locator(ready).first().waitFor({ state: 'visible' });
-      times.push(Date.now() - start);
-      if (i === 0) {
-        for (const file of new Set(loaded)) {
-          const bytes = readFileSync(path.join(folder, file));
-          raw += bytes.length;
-          gzip += gzipSync(bytes).length;
-        }
-      }
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-  return { raw, gzip, ms: median(times) };
+/** Resolves, in the page, with the ms since navigation at which `selector` stands still. */
+function settled(page: Page, selector: string): Promise<number> {
+  return page
+    .waitForFunction(
+      (current) =>
+        document.querySelector(current) &&
+        !document.querySelector('.router-transition, .preloader-modal') &&
+        performance.now(),
+      selector,
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-export async function run(): Promise<BenchResult[]> {
+async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+interface Cold {
+  readonly ms: number;
+  readonly files: readonly string[];
+}
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<Cold> {
+  const { context, page } = await phone(browser);
+  const files = new Set<string>();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (/\.(js|css)$/.test(pathname)) files.add(pathname);
+  });
+  try {
+    await page.goto(url);
+    return { ms: await settled(page, selector), files: [...files] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in user opening the app again: its files are in the cache from the last launch. */
+async function warmStart(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phone(browser);
+  await page.addInitScript((session) => {
+    for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
+  }, SIGNED_IN);
+  // The device check's re-authentication is answered at once, and changes nothing.
+  await page.route('**/webservice/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{}' }),
+  );
+  const dashboard = '.view-main > .page-current[data-name="dashboard"] .dashboard-tile';
+  try {
+    await page.goto(url);
+    await settled(page, dashboard);
+    await page.goto(url);
+    return await settled(page, dashboard);
+  } finally {
+    await context.close();
+  }
+}
+
+function firstScreenBytes(folder: string, files: readonly string[]): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(folder, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw: raw / 1024, gzip: gzip / 1024 };
+}
+
+export async function run(progress: Progress): Promise<BenchResult[]> {
+  progress('building the app and a blank Framework7 page');
   await build({ root, logLevel: 'silent' });
   const floorDir = await buildFloor();
+  const app = await serveFolder(path.join(root, 'dist'));
+  const floor = await serveFolder(floorDir);
+  const browser = await launch();
   try {
-    const ours = await measure(
-      path.join(root, 'dist'),
-      '.page-current[data-name="landing_page"] #LoginForm',
+    const signIn = '.view-main > .page-current[data-name="landing_page"] #LoginForm';
+    const [ours, blank, warm] = await interleaved(
+      RUNS,
+      [
+        () => coldStart(browser, app.url, signIn),
+        () => coldStart(browser, floor.url, '.page-current[data-name="blank"]'),
+        () => warmStart(browser, app.url),
+      ],
+      (round) => progress(`cold, blank and warm starts, round ${round} of ${RUNS}`),
     );
-    const floor = await measure(floorDir, '.page-current[data-name="blank"]');
+    const ourBytes = firstScreenBytes(path.join(root, 'dist'), ours[0]!.files);
+    const blankBytes = firstScreenBytes(floorDir, blank[0]!.files);
+    const cold = medianOf(ours, (r) => r.ms);
     return [
       {
-        name: 'first screen JS+CSS, raw',
-        value: ours.raw / 1024,
-        baseline: floor.raw / 1024,
+        name: 'first screen JS+CSS, raw (vs blank Framework7 page)',
+        value: ourBytes.raw,
+        baseline: blankBytes.raw,
         unit: 'KiB',
       },
       {
-        name: 'first screen JS+CSS, gzip',
-        value: ours.gzip / 1024,
-        baseline: floor.gzip / 1024,
+        name: 'first screen JS+CSS, gzip (vs blank Framework7 page)',
+        value: ourBytes.gzip,
+        baseline: blankBytes.gzip,
         unit: 'KiB',
       },
       {
-        name: 'cold start to visible sign-in, 4x CPU throttle (median of 5)',
-        value: ours.ms,
-        baseline: floor.ms,
+        name: `cold start to sign-in settled, 4x CPU, median of ${RUNS} (vs blank page)`,
+        value: cold,
+        baseline: medianOf(blank, (r) => r.ms),
+        unit: 'ms',
+      },
+      {
+        name: `warm start to dashboard settled, median of ${RUNS} (vs cold start)`,
+        value: medianOf(warm, (ms) => ms),
+        baseline: cold,
         unit: 'ms',
       },
     ];
   } finally {
+    await browser.close();
+    await app.close();
+    await floor.close();
     rmSync(path.dirname(floorDir), { recursive: true, force: true });
   }
 }

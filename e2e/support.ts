@@ -101,6 +101,15 @@ export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/** Chooses an entry of a pick list through its list page, as a user does. */
+export async function pick(page: Page, box: string, entry: string): Promise<void> {
+  await currentPage(page).locator(`${box} .smart-select`).tap();
+  const list = page.locator('.page.smart-select-page.page-current');
+  await expect(list).toBeVisible();
+  await list.locator('label.item-radio', { hasText: entry }).first().tap();
+  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
+}
+
 /** Opens a function from the dashboard tile that leads to it. */
 export async function openTile(page: Page, opens: string): Promise<void> {
   await currentPage(page).locator(`.dashboard-tile[data-open="${opens}"]`).tap();

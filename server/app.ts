@@ -142,10 +142,21 @@ export async function buildServer(
   app.addHook('onClose', async () => sweeper.stop());
   await app.register(healthRoutes, { db, dataDir: config.dataDir });
   if (existsSync(config.clientDir)) {
+    const assets = path.join(config.clientDir, 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
       index: ['index.html'],
+      // The build writes a gzip and a brotli copy beside each file worth compressing.
+      preCompressed: true,
+      cacheControl: false,
+      // Assets carry their content's hash in their names and never change; the page and the
+      // service worker are asked for again each time, so that a new version is found.
+      setHeaders: (reply, file) =>
+        void reply.header(
+          'cache-control',
+          file.startsWith(assets) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     });
   }
   return app;

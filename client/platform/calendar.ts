@@ -1,7 +1,7 @@
 import Calendar from 'framework7/components/calendar';
 import { f7, useComponents } from './framework.ts';
 
-useComponents([Calendar]);
+void useComponents([Calendar]);
 
 // The names are fixed in English whatever the language: the field's text is what the server
 // reads, and it expects English month abbreviations.

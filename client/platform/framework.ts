@@ -1,7 +1,5 @@
 import Framework7, { Dom7 } from 'framework7';
-import Dialog from 'framework7/components/dialog';
 import { FRAMEWORK7_COLORS } from './theme.ts';
-import Panel from 'framework7/components/panel';
 import Preloader from 'framework7/components/preloader';
 
 /**
@@ -10,12 +8,24 @@ import Preloader from 'framework7/components/preloader';
  */
 type Component = import('framework7/types').Framework7Plugin;
 
-export function useComponents(components: Component[]): void {
+export function useComponents(components: Component[]): Promise<void> {
   const framework = Framework7 as unknown as { loadModules(list: Component[]): Promise<void> };
-  void framework.loadModules(components);
+  return framework.loadModules(components);
 }
 
-useComponents([Dialog, Panel, Preloader]);
+void useComponents([Preloader]);
+
+/** A component that no start-up page needs, fetched and installed when first used. */
+function lateComponent(load: () => Promise<{ default: Component }>): () => Promise<void> {
+  let installed: Promise<void> | undefined;
+  return () => {
+    installed ??= load().then((module) => useComponents([module.default]));
+    return installed;
+  };
+}
+
+const dialogs = lateComponent(() => import('framework7/components/dialog'));
+const panels = lateComponent(() => import('framework7/components/panel'));
 
 export type F7App = InstanceType<typeof Framework7>;
 type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends
@@ -55,7 +65,10 @@ export interface AppSettings {
 }
 
 let app: F7App | undefined;
+let dialogTitle = '';
 let sidePanel: ReturnType<F7App['panel']['create']> | undefined;
+// Whether the side panel may open by a swipe, asked for before the panel may exist.
+let panelSwipe = true;
 let mainView: F7View | undefined;
 const hooks = new Map<string, PageHooks[]>();
 
@@ -103,6 +116,11 @@ export function onPage(name: string, pageHooks: PageHooks): void {
   hooks.set(name, [...(hooks.get(name) ?? []), pageHooks]);
 }
 
+/** The look of the platform: iOS on iPhones and iPads, Material everywhere else. */
+export function frameworkTheme(): 'ios' | 'md' {
+  return (Framework7 as unknown as { device: { ios: boolean } }).device.ios ? 'ios' : 'md';
+}
+
 /**
  * Creates the app and its single main view. Pages are never cached and the swipe-back
  * gesture is off; pages kept for going back stay in the DOM as they were left.
@@ -110,11 +128,12 @@ export function onPage(name: string, pageHooks: PageHooks): void {
 export function createApp(settings: AppSettings): void {
   app = new Framework7({
     el: '#app',
-    theme: 'auto',
+    theme: frameworkTheme(),
     colors: FRAMEWORK7_COLORS,
+    // Follows the phone's light or dark setting, also when it changes while the app is open.
+    darkMode: 'auto',
     // Started by hand below, once the colour theme is known to come from the build.
     init: false,
-    dialog: { title: settings.dialogTitle },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,
@@ -138,12 +157,23 @@ export function createApp(settings: AppSettings): void {
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
   app.init();
+  dialogTitle = settings.dialogTitle;
   const panelEl = document.getElementById('leftpanel');
   if (panelEl) {
     panelEl.classList.remove('panel-left', 'panel-right');
     panelEl.classList.add(`panel-${settings.panelSide}`);
-    sidePanel = app.panel.create({ el: panelEl, swipe: true });
+    afterFirstScreen(() => createSidePanel(panelEl));
   }
+  const firstScreen = (page: { name?: string }): void => {
+    if (page.name === 'index') return;
+    app?.off('pageAfterIn', firstScreen);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const task of firstScreenTasks.splice(0)) void task();
+      }, 0),
+    );
+  };
+  app.on('pageAfterIn', firstScreen);
   mainView = app.views.create('.view-main', {
     xhrCache: false,
     iosSwipeBack: false,
@@ -156,6 +186,16 @@ export function createApp(settings: AppSettings): void {
   const resume = (): void => void setTimeout(drainQueue, 0);
   mainView.router.on('routeChanged', resume);
   app.on('pageAfterIn', resume);
+}
+
+const firstScreenTasks: (() => unknown)[] = [];
+
+/**
+ * Runs a task once the first screen after the start page has been drawn: what the start-up
+ * pages can do without is fetched then, so as not to delay them.
+ */
+export function afterFirstScreen(task: () => unknown): void {
+  firstScreenTasks.push(task);
 }
 
 interface PendingOpen {
@@ -191,12 +231,19 @@ function drainQueue(): void {
   }
 }
 
+// The first screen after the start page stands at once: sliding it in over the start page
+// would only make the user wait longer for it. Later openings keep their transition.
+let firstScreenShown = false;
+
 function go(open: PendingOpen): void {
   if (open.once && currentPageName() === open.name) return;
+  const still = !firstScreenShown && currentPageName() !== undefined;
+  if (still) firstScreenShown = true;
   // Opening the page already shown builds it anew in its place, rather than being ignored.
   router().navigate(urlOf(open.name, open.query), {
     reloadCurrent: open.replace || currentPageName() === open.name,
     ignoreCache: true,
+    ...(still ? { animate: false } : {}),
   });
 }
 
@@ -247,7 +294,14 @@ export function currentPageElement(): HTMLElement | undefined {
 
 // Side panel
 
+async function createSidePanel(el: HTMLElement): Promise<void> {
+  await panels();
+  sidePanel = f7().panel.create({ el, swipe: true });
+  setPanelSwipe(panelSwipe);
+}
+
 export function setPanelSwipe(enabled: boolean): void {
+  panelSwipe = enabled;
   if (enabled) sidePanel?.enableSwipe();
   else sidePanel?.disableSwipe();
 }
@@ -263,7 +317,7 @@ export function closeOpenPanel(): boolean {
 // Dialogs, popups and pickers
 
 export function confirmDialog(text: string, onConfirm: () => void, onCancel?: () => void): void {
-  f7().dialog.confirm(text, onConfirm, onCancel);
+  void dialogs().then(() => f7().dialog.confirm(text, dialogTitle, onConfirm, onCancel));
 }
 
 /** Closes the topmost open dialog, popup, sheet or picker; tells whether there was one. */
@@ -279,7 +333,7 @@ export function closeOpenModal(): boolean {
   }
   const instance = (top as HTMLElement & { f7Modal?: { close(): void } }).f7Modal;
   if (instance) instance.close();
-  else f7().dialog.close();
+  else (f7() as Partial<Pick<F7App, 'dialog'>>).dialog?.close();
   return true;
 }
 

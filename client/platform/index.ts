@@ -1,10 +1,10 @@
 // The one door to Framework7 and Capacitor: the rest of the client imports from here, or, for
 // what only some screens use (calendar, pick-list pages, popups, camera, downloads, progress
-// bar), from that module itself, so that it loads with those screens and not at start.
+// bar, the sanitizer of server documents), from that module itself, so that it loads with those
+// screens and not at start.
 export * from './framework.ts';
 export * from './notify.ts';
 export * from './storage.ts';
 export * from './device.ts';
-export { loadStyleSet } from './styles.ts';
-export { sanitizeDocument, sanitizeMessage } from './sanitize.ts';
+export { loadLaterStyles, loadStyleSet } from './styles.ts';
 export { startPlatformUi } from './native-ui.ts';

@@ -1,5 +1,3 @@
-import { sanitizeMessage } from './sanitize.ts';
-
 /** How long a notification stands before it goes by itself. */
 export const NOTIFICATION_MS = 4000;
 
@@ -40,5 +38,18 @@ export function showNotification(html: string, kind: number): HTMLElement {
  */
 export function showweballmessages(message: string, kind: number): void {
   // Isolated, so that a direction override inside a server's text stays inside it.
-  showNotification(`<bdi>${sanitizeMessage(message)}</bdi>`, kind);
+  if (sanitizer) showNotification(`<bdi>${sanitizer.sanitizeMessage(message)}</bdi>`, kind);
+  else void loadSanitizer().then(() => showweballmessages(message, kind));
+}
+
+// The sanitizer is a large part of the app's code and no start-up page needs it at once: it is
+// fetched once the first screen stands, and a message that comes before it waits for it.
+let sanitizer: typeof import('./sanitize.ts') | undefined;
+let loading: Promise<void> | undefined;
+
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('./sanitize.ts').then((module) => {
+    sanitizer = module;
+  });
+  return loading;
 }

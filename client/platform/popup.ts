@@ -1,7 +1,7 @@
 import Popup from 'framework7/components/popup';
 import { f7, useComponents } from './framework.ts';
 
-useComponents([Popup]);
+void useComponents([Popup]);
 
 export interface PopupOptions {
   /** The popup's inner markup (texts already filled in and sanitized where they come from outside). */

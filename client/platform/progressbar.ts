@@ -1,7 +1,7 @@
 import Progressbar from 'framework7/components/progressbar';
 import { useComponents } from './framework.ts';
 
-useComponents([Progressbar]);
+void useComponents([Progressbar]);
 
 /** An endless, multi-coloured progress bar for a wait of unknown length. */
 export function endlessProgressbar(label: string): HTMLElement {

@@ -3,7 +3,7 @@ import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import { f7, useComponents } from './framework.ts';
 
-useComponents([SmartSelect, Searchbar, VirtualList]);
+void useComponents([SmartSelect, Searchbar, VirtualList]);
 
 /** One entry as the list page draws it. */
 export interface ListPageItem {

@@ -1,8 +1,44 @@
 /**
- * Loads the style set of the chosen direction. Each set is its own chunk, so a phone downloads
- * only the one it uses.
+ * The style sets: Framework7's styles for the one theme and reading direction in use, then the
+ * app's own. The start-up pages' set comes first; the set of every later screen is fetched when
+ * the first of them opens. Each is its own chunk, so a phone downloads only what it uses.
  */
-export async function loadStyleSet(rtl: boolean): Promise<void> {
-  if (rtl) await import('./styles-rtl.ts');
-  else await import('./styles-ltr.ts');
+type Variant = 'md-ltr' | 'md-rtl' | 'ios-ltr' | 'ios-rtl';
+type Load = () => Promise<unknown>;
+
+const FRAMEWORK_START: Readonly<Record<Variant, Load>> = {
+  'md-ltr': () => import('virtual:framework7-styles/start-md-ltr.less'),
+  'md-rtl': () => import('virtual:framework7-styles/start-md-rtl.less'),
+  'ios-ltr': () => import('virtual:framework7-styles/start-ios-ltr.less'),
+  'ios-rtl': () => import('virtual:framework7-styles/start-ios-rtl.less'),
+};
+
+const FRAMEWORK_LATER: Readonly<Record<Variant, Load>> = {
+  'md-ltr': () => import('virtual:framework7-styles/later-md-ltr.less'),
+  'md-rtl': () => import('virtual:framework7-styles/later-md-rtl.less'),
+  'ios-ltr': () => import('virtual:framework7-styles/later-ios-ltr.less'),
+  'ios-rtl': () => import('virtual:framework7-styles/later-ios-rtl.less'),
+};
+
+let variant: Variant = 'md-ltr';
+let later: Promise<void> | undefined;
+
+// Framework7's sheet is asked for first, so that the app's own rules come after it and win.
+function both(framework: Load, app: Load): Promise<void> {
+  return Promise.all([framework(), app()]).then(() => undefined);
+}
+
+/** Loads the start-up pages' styles for the theme and the reading direction. */
+export function loadStyleSet(rtl: boolean, theme: 'md' | 'ios'): Promise<void> {
+  variant = `${theme}-${rtl ? 'rtl' : 'ltr'}`;
+  return both(
+    FRAMEWORK_START[variant],
+    rtl ? () => import('./styles-rtl.ts') : () => import('./styles-ltr.ts'),
+  );
+}
+
+/** Loads the styles of the screens after the start-up pages, once. */
+export function loadLaterStyles(): Promise<void> {
+  later ??= both(FRAMEWORK_LATER[variant], () => import('./styles-later.ts'));
+  return later;
 }

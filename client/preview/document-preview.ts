@@ -1,5 +1,5 @@
 import { lang } from '../localisation/index.ts';
-import { sanitizeDocument } from '../platform/index.ts';
+import { sanitizeDocument } from '../platform/sanitize.ts';
 import { downloadShowsFile, releaseFile } from '../platform/device-files.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { endlessProgressbar } from '../platform/progressbar.ts';

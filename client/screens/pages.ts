@@ -3,6 +3,13 @@ import { landingPage } from './account/landing-page.ts';
 import { registration } from './account/registration.ts';
 import { dashboard } from './home/dashboard.ts';
 import { successPage } from './home/success-page.ts';
+// The templates of the pages a start may show come with the app, not one load after another.
+import indexTemplate from '../../www/pages/index.html?raw';
+import landingTemplate from '../../www/pages/landing_page.html?raw';
+import registrationTemplate from '../../www/pages/registration.html?raw';
+import dashboardTemplate from '../../www/pages/dashboard.html?raw';
+
+const bundled = (template: string) => (): Promise<string> => Promise.resolve(template);
 
 /** The bar of every page past the dashboard. */
 const INNER: NavbarParts<'dashboard'> = {
@@ -15,22 +22,22 @@ const INNER: NavbarParts<'dashboard'> = {
 /** Every page of the app, in the side menu's order. */
 export const PAGES = definePages({
   index: {
-    template: () => import('../../www/pages/index.html?raw').then((m) => m.default),
+    template: bundled(indexTemplate),
   },
   landing_page: {
-    template: () => import('../../www/pages/landing_page.html?raw').then((m) => m.default),
+    template: bundled(landingTemplate),
     controller: landingPage,
     languageReturn: 'index',
     navbar: { menu: false, logoLink: false, back: false },
   },
   registration: {
-    template: () => import('../../www/pages/registration.html?raw').then((m) => m.default),
+    template: bundled(registrationTemplate),
     controller: registration,
     languageReturn: 'registration',
     navbar: { menu: false, logoLink: false, home: 'landing_page', back: false },
   },
   dashboard: {
-    template: () => import('../../www/pages/dashboard.html?raw').then((m) => m.default),
+    template: bundled(dashboardTemplate),
     controller: dashboard,
     languageReturn: 'dashboard',
     navbar: { menu: true, logoLink: false, home: 'dashboard', back: false },

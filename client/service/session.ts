@@ -39,9 +39,8 @@ export class SessionStore {
 
   static async load(): Promise<SessionStore> {
     const store = new SessionStore();
-    const plain = await readPlain(PLAIN_KEYS);
+    const [plain, secret] = await Promise.all([readPlain(PLAIN_KEYS), readSecret(SECRET_KEY)]);
     for (const [key, value] of plain) store.values.set(key as SessionKey, value);
-    const secret = await readSecret(SECRET_KEY);
     if (secret !== undefined) store.values.set(SECRET_KEY, secret);
     return store;
   }

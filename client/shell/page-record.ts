@@ -21,7 +21,8 @@ export interface MenuEntry {
 
 /** Everything the app knows about one page. */
 export interface PageRecord<Name extends string = string> {
-  /** Its template, `www/pages/<name>.html`, fetched when the page is first opened. */
+  /** Its template, `www/pages/<name>.html`, fetched when the page is first opened (the start-up
+   * pages' come with the app). */
   readonly template: () => Promise<string>;
   /**
    * Its controller: given as a value, it comes with the app (the pages start-up may show at

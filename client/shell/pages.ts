@@ -1,14 +1,20 @@
-import { onPage, type PageSource } from '../platform/index.ts';
+import { loadLaterStyles, onPage, type PageSource } from '../platform/index.ts';
 import { renderTemplate } from '../localisation/index.ts';
 import { withNavbar } from './navbar.ts';
 import type { PageRecord, PageTable, Screen } from './page-record.ts';
 
-/** The controller of a page, fetched the first time the page is built and then registered. */
+/**
+ * The controller of a page, fetched the first time the page is built and then registered; the
+ * styles of the screens after the start-up pages come with the first of them.
+ */
 function controllerLoader(record: PageRecord, name: string): () => Promise<void> {
   const { controller } = record;
   if (typeof controller !== 'function') return () => Promise.resolve();
   let loaded: Promise<void> | undefined;
-  return () => (loaded ??= controller().then((screen: Screen) => onPage(name, screen)));
+  return () =>
+    (loaded ??= Promise.all([controller(), loadLaterStyles()]).then(([screen]: [Screen, void]) =>
+      onPage(name, screen),
+    ));
 }
 
 /** Registers the controllers that come with the app, and describes every page to the framework. */

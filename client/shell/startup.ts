@@ -1,7 +1,10 @@
 import { selectLanguage } from '../localisation/index.ts';
 import {
   EVERY_PAGE,
+  afterFirstScreen,
   createApp,
+  frameworkTheme,
+  loadSanitizer,
   loadStyleSet,
   onBackKey,
   onDeviceReady,
@@ -36,8 +39,9 @@ export async function startApp(pages: PageTable): Promise<void> {
   const rtl = code === 'ar';
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = code;
-  await loadStyleSet(rtl);
+  await loadStyleSet(rtl, frameworkTheme());
 
+  afterFirstScreen(loadSanitizer);
   createApp({
     pages: registerPages(pages),
     dialogTitle: DIALOG_TITLE,

@@ -178,5 +178,7 @@ export async function bootApp(
   const { startApp } = await import('../shell/startup.ts');
   const { PAGES } = await import('../screens/pages.ts');
   await startApp(PAGES);
+  // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
+  await platform.loadSanitizer();
   overlayOwner ??= framework.instance;
 }

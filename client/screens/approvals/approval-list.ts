@@ -67,7 +67,8 @@ function noDataBox(): HTMLElement {
   return box;
 }
 
-function fillList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
+/** Puts the list reply into the list area: the table, or the empty-list box. */
+export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   const items = Array.isArray(reply) ? reply : [];
   area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
 }
@@ -77,7 +78,7 @@ async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promis
   const params = { Empcode: session().get('empCodeID') ?? '' };
   const reply = await request(kind.listOperation, params, { busy: true });
   if (reply === undefined) return;
-  if (area) fillList(area, kind, reply);
+  if (area) fillApprovalList(area, kind, reply);
   hideBusy();
 }
 
