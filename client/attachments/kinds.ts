@@ -1,10 +1,10 @@
 /** The largest file that may be attached: 10 MiB, that size itself included. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-export type FileKind =
+type FileKind =
   { readonly kind: 'picture' } | { readonly kind: 'document'; readonly icon: DocumentIcon };
 
-export type DocumentIcon = 'doc.png' | 'docx.png' | 'xlsx.png' | 'pdf.png' | 'pptx.png';
+type DocumentIcon = 'doc.png' | 'docx.png' | 'xlsx.png' | 'pdf.png' | 'pptx.png';
 
 /** How a kind's file begins: a file whose first bytes are not these is not of its kind. */
 type Signature = 'picture' | 'pdf' | 'ole' | 'zip';
