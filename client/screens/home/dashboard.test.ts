@@ -107,13 +107,10 @@ describe('dashboard gating', () => {
     expect(entry('leave_approval').hidden).toBe(false);
   });
 
-  it('shows the welcome banner and tile labels of one height', async () => {
+  // The tile labels' common height needs real layout: the browser journeys measure it.
+  it('shows the welcome banner and the eight tiles', async () => {
     const page = await dashboardWith({ json: { TotalDays: 1 } }, '1');
     expect(page.querySelector('.loggedInUserName')!.textContent).toBe('Ahmed Ali');
-    const heights = new Set(
-      [...page.querySelectorAll<HTMLElement>('.dashboard_text')].map((l) => l.style.height),
-    );
-    expect(heights.size).toBe(1);
     expect(page.querySelectorAll('.dashboard-tile')).toHaveLength(8);
   });
 });
