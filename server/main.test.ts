@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,11 +13,15 @@ vi.setConfig({ testTimeout: 30_000 });
 
 let dataDir: string;
 let holder: Server | undefined;
+const running = new Set<ChildProcess>();
 
 beforeEach(() => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'hr-main-'));
 });
 afterEach(() => {
+  // A test that timed out leaves its server behind otherwise.
+  for (const child of running) child.kill('SIGKILL');
+  running.clear();
   holder?.close();
   holder = undefined;
   rmSync(dataDir, { recursive: true, force: true });
@@ -49,6 +53,7 @@ function start(script: string, port: number, onStdout?: (text: string, stop: () 
       HR_DEMO_PASSWORD: 'demo1234',
     },
   });
+  running.add(child);
   return new Promise<Run>((resolve) => {
     let stdout = '';
     let stderr = '';
@@ -62,7 +67,10 @@ function start(script: string, port: number, onStdout?: (text: string, stop: () 
       onStdout?.(stdout, stop);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 
