@@ -192,6 +192,31 @@ test('a letter whose HTML carries script runs none of it', async ({ page }) => {
   expect(await content.locator('a').getAttribute('href')).toBeNull();
 });
 
+test('a tap on the close arrow under the download notification closes the preview and the notification', async ({
+  page,
+}) => {
+  await signIn(page, AHMED.user);
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await pick(page, '#typeOfLetter', 'Employment Certificate');
+  await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+  const name = nextFileName(page);
+  await currentPage(page).locator('#generateLetterBtn').tap();
+  await downloadAndCompare(page, await name, 'en');
+  const notification = page.locator('.notification-box');
+  const arrow = (await preview(page).locator('.preview-close-control').boundingBox())!;
+  const over = (await notification.boundingBox())!;
+  const centre = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+  // The notification stands over the arrow: a tap there is a tap on both.
+  expect(centre.x).toBeGreaterThan(over.x);
+  expect(centre.x).toBeLessThan(over.x + over.width);
+  expect(centre.y).toBeGreaterThan(over.y);
+  expect(centre.y).toBeLessThan(over.y + over.height);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(preview(page)).toHaveCount(0);
+  await expect(notification).toHaveCount(0);
+});
+
 for (const lang of ['en', 'ar'] as const) {
   test(`${lang}: a letter's styles and fixed blocks stay inside its preview`, async ({ page }) => {
     const content = await previewOf(

@@ -147,6 +147,26 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
+/**
+ * Chooses an entry of the pick list holding `select[name]`, through its list page, as a user
+ * does: optionally searching the list first, then waiting for the list page to go.
+ */
+export async function pickEntry(
+  page: Page,
+  name: string,
+  label: string,
+  search?: string,
+): Promise<void> {
+  await currentPage(page)
+    .locator('.smart-select', { has: page.locator(`select[name="${name}"]`) })
+    .tap();
+  const listPage = page.locator('.page-current.smart-select-page');
+  await expect(listPage).toBeVisible();
+  if (search !== undefined) await listPage.locator('.searchbar input').fill(search);
+  await listPage.locator('.item-title').getByText(label, { exact: true }).tap();
+  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
+}
+
 // Dates and the calendar pickers
 
 /** Midnight of the day `days` from today (negative: in the past). */

@@ -84,7 +84,7 @@ export function setUpAttachment(
 
   const showAttached = (pictureSrc: string, isPicture: boolean): void => {
     preview.hidden = false;
-    preview.innerHTML = `<a href="#" class="delDocBtn svgDelIcon" role="button">${TRASH_ICON}</a><div class="scannedImageDiv"></div>`;
+    preview.innerHTML = `<a href="#" class="delDocBtn svgDelIcon" role="button" aria-label="${lang.deleteAttachmentLabel}">${TRASH_ICON}</a><div class="scannedImageDiv"></div>`;
     const img = document.createElement('img');
     img.alt = '';
     img.src = pictureSrc;

@@ -167,6 +167,7 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     pageClass: () =>
       ['selectboxstyleclass', ...marks, `select-page-${select.name.replace(/\W/g, '')}`].join(' '),
     searchPlaceholder: settings.search ? lang[settings.search] : undefined,
+    clearLabel: lang.clearSearchLabel,
     virtualList: long,
     rowHeight: rowHeight(marks.includes('addressToWhomSelect')),
     beforeOpen: () => CallHeaderBox(header),

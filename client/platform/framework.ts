@@ -111,6 +111,23 @@ function run(name: string | undefined, stage: keyof PageHooks, page: PageContext
   }
 }
 
+type FrameworkPage = Parameters<typeof contextOf>[0] & { from?: string };
+
+const initialised = new WeakSet<HTMLElement>();
+
+/**
+ * Runs a page's init hooks once, when the page is opened. Going back, Framework7 builds the page
+ * behind the one returned to ahead of time (so that a further step back slides at once), and
+ * that build comes with the same init event: such a page is initialised when it is shown
+ * instead. Otherwise the start page, built again behind the page it routed to, would route
+ * again.
+ */
+function initialise(page: FrameworkPage): void {
+  if (initialised.has(page.el)) return;
+  initialised.add(page.el);
+  run(page.name, 'init', contextOf(page));
+}
+
 /** Registers the hooks of one page; several registrations for one page all run, in order. */
 export function onPage(name: string, pageHooks: PageHooks): void {
   hooks.set(name, [...(hooks.get(name) ?? []), pageHooks]);
@@ -134,6 +151,9 @@ export function createApp(settings: AppSettings): void {
     darkMode: 'auto',
     // Started by hand below, once the colour theme is known to come from the build.
     init: false,
+    // The app styles the status bar itself, only where the plugin is there; the framework's own
+    // module would call the plugin in any phone's browser, where it is missing.
+    statusbar: { enabled: false },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,
@@ -148,11 +168,14 @@ export function createApp(settings: AppSettings): void {
       },
     })),
     on: {
-      pageInit: (page: Parameters<typeof contextOf>[0]) => run(page.name, 'init', contextOf(page)),
-      pageBeforeIn: (page: Parameters<typeof contextOf>[0]) =>
-        run(page.name, 'beforeIn', contextOf(page)),
-      pageAfterIn: (page: Parameters<typeof contextOf>[0]) =>
-        run(page.name, 'afterIn', contextOf(page)),
+      pageInit: (page: FrameworkPage) => {
+        if (page.from !== 'previous') initialise(page);
+      },
+      pageBeforeIn: (page: FrameworkPage) => {
+        initialise(page);
+        run(page.name, 'beforeIn', contextOf(page));
+      },
+      pageAfterIn: (page: FrameworkPage) => run(page.name, 'afterIn', contextOf(page)),
     },
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;

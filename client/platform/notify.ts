@@ -6,6 +6,19 @@ export const SUCCESS_KIND = 2;
 
 let stack: HTMLElement | undefined;
 
+/**
+ * Notifications stand over the title bars, where the controls a user needs are (close, back,
+ * menu), so they never take a tap: it reaches the control below, and it dismisses every
+ * notification it falls on. Pointers only: a key that presses a button dismisses nothing.
+ */
+function dismissUnder(event: PointerEvent): void {
+  for (const box of stack?.querySelectorAll<HTMLElement>('.notification-box') ?? []) {
+    const { left, right, top, bottom } = box.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    if (x >= left && x <= right && y >= top && y <= bottom) box.remove();
+  }
+}
+
 function notificationStack(): HTMLElement {
   if (!stack || !stack.isConnected) {
     stack = document.createElement('div');
@@ -13,6 +26,7 @@ function notificationStack(): HTMLElement {
     stack.setAttribute('role', 'status');
     stack.setAttribute('aria-live', 'polite');
     document.body.append(stack);
+    document.addEventListener('pointerdown', dismissUnder, { capture: true });
   }
   return stack;
 }
@@ -25,9 +39,7 @@ export function showNotification(html: string, kind: number): HTMLElement {
   const box = document.createElement('div');
   box.className = `notification-box ${kind === SUCCESS_KIND ? 'sucessboxclass' : 'errorboxclass'}`;
   box.innerHTML = html;
-  const remove = (): void => box.remove();
-  box.addEventListener('click', remove);
-  setTimeout(remove, NOTIFICATION_MS);
+  setTimeout(() => box.remove(), NOTIFICATION_MS);
   notificationStack().append(box);
   return box;
 }

@@ -21,6 +21,8 @@ export interface ListPageOptions {
   readonly pageClass: () => string;
   /** A search field with this placeholder sits below the title; none when absent. */
   readonly searchPlaceholder?: string;
+  /** The spoken name of the search field's clear control. */
+  readonly clearLabel?: string;
   /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
   readonly virtualList?: boolean;
   /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
@@ -45,6 +47,8 @@ function escapeHtml(text: string): string {
 
 interface F7SmartSelect {
   params: { pageTitle?: string; cssClass?: string };
+  $containerEl?: ArrayLike<HTMLElement>;
+  searchbar?: { clear(): void };
   inputName: string;
   items: ListPageItem[];
   getItemsData(): ListPageItem[];
@@ -52,6 +56,26 @@ interface F7SmartSelect {
   setValueText(): void;
   open(): void;
   destroy(): void;
+}
+
+/**
+ * The framework's clear control of the search field works through its form-input module, whose
+ * styles would restyle every text box of the app; this gives the one control its own behaviour.
+ * It shows while the field holds text and stands at the field's end, the left in Arabic.
+ */
+function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): void {
+  const wrap = page.querySelector<HTMLElement>('.searchbar-input-wrap');
+  const input = wrap?.querySelector<HTMLInputElement>('input');
+  const clear = wrap?.querySelector<HTMLElement>('.input-clear-button');
+  if (!wrap || !input || !clear) return;
+  clear.setAttribute('role', 'button');
+  clear.setAttribute('aria-label', label);
+  const mark = (): void => void wrap.classList.toggle('input-with-value', input.value !== '');
+  input.addEventListener('input', mark);
+  clear.addEventListener('click', () => {
+    ss.searchbar?.clear();
+    mark();
+  });
 }
 
 /**
@@ -85,6 +109,11 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
         const instance = smartSelect as F7SmartSelect;
         instance.params.pageTitle = escapeHtml(options.title());
         instance.params.cssClass = options.pageClass();
+      },
+      opened(smartSelect: unknown) {
+        const instance = smartSelect as F7SmartSelect;
+        const page = instance.$containerEl?.[0];
+        if (page) wireClearControl(page, instance, options.clearLabel ?? '');
       },
     },
   }) as unknown as F7SmartSelect;
