@@ -7,8 +7,8 @@ import { readDocument, scalePicture } from './scaling.ts';
 import { b64toBlob } from './encoding.ts';
 
 /** Shown in English whatever the language. */
-export const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
-export const INVALID_FILE = 'Please upload a valid file';
+const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
+const INVALID_FILE = 'Please upload a valid file';
 
 const SCANNER_PICTURE = `<svg class="scanner-outline" viewBox="0 0 230 233" width="230" height="233" aria-hidden="true"><g fill="none" stroke="#8797ab" stroke-width="4" stroke-linejoin="round"><rect x="25" y="110" width="180" height="70" rx="10"/><path d="M45 110 70 40h90l25 70"/><rect x="60" y="180" width="110" height="24" rx="4"/><path d="M50 140h130M165 160h20"/><path d="M25 22h30M25 22v30M205 22h-30M205 22v30M25 222h30M25 222v-30M205 222h-30M205 222v-30"/></g></svg>`;
 
@@ -29,7 +29,7 @@ function popupMarkup(): string {
 </div>`;
 }
 
-export interface AttachmentOptions {
+interface AttachmentOptions {
   /** The controls that open the upload popup (`captureScanDoc` or `captureimage`). */
   readonly openers?: string;
   /** The preview box stays hidden until the first attachment (leave, duty travel). */

@@ -1,10 +1,10 @@
 /** The largest file that may be attached: 10 MiB, that size itself included. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-export type FileKind =
+type FileKind =
   { readonly kind: 'picture' } | { readonly kind: 'document'; readonly icon: DocumentIcon };
 
-export type DocumentIcon = 'doc.png' | 'docx.png' | 'xlsx.png' | 'pdf.png' | 'pptx.png';
+type DocumentIcon = 'doc.png' | 'docx.png' | 'xlsx.png' | 'pdf.png' | 'pptx.png';
 
 // Checked in this order, the first match wins: "vnd.ms-excel" must be tried before the
 // spreadsheet's longer name, and a picture before any document.

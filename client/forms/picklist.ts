@@ -79,9 +79,6 @@ export function CallHeaderBox(title: string): void {
   headerTitle = title;
 }
 
-/** The change handler of most lists: a choice changes nothing else on the screen. */
-export function ChangeHideHeader(): void {}
-
 /** The proxy-employee field: once chosen, the name takes the row and the title goes. */
 function widenProxyDisplay(row: HTMLElement): void {
   const title = row.querySelector<HTMLElement>('.item-title');

@@ -27,7 +27,7 @@ function lateComponent(load: () => Promise<{ default: Component }>): () => Promi
 const dialogs = lateComponent(() => import('framework7/components/dialog'));
 const panels = lateComponent(() => import('framework7/components/panel'));
 
-export type F7App = InstanceType<typeof Framework7>;
+type F7App = InstanceType<typeof Framework7>;
 type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends
   (infer R)[] | undefined
   ? R
@@ -57,7 +57,7 @@ export interface PageSource {
   load(): Promise<string>;
 }
 
-export interface AppSettings {
+interface AppSettings {
   readonly pages: readonly PageSource[];
   readonly dialogTitle: string;
   /** The edge the side panel comes from: the start edge of the reading direction. */
@@ -295,7 +295,7 @@ export function openPageOnce(name: string): void {
 }
 
 /** Whether the app has a page of that name (a screen not built yet has none). */
-export function hasPage(name: string): boolean {
+function hasPage(name: string): boolean {
   return f7().routes.some((route) => route.name === name);
 }
 
@@ -319,6 +319,8 @@ export function currentPageElement(): HTMLElement | undefined {
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
   await panels();
+  // The app may have been started again meanwhile (a restart, or the next screen test).
+  if (!el.isConnected) return;
   sidePanel = f7().panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
@@ -393,10 +395,6 @@ export function showBusyProgress(fraction: number, label: string): void {
   // The fill grows from the start edge, which is the right one in Arabic.
   const offset = (percent - 100) * (document.documentElement.dir === 'rtl' ? -1 : 1);
   bar.firstElementChild!.setAttribute('style', `transform: translate3d(${offset}%, 0, 0)`);
-}
-
-export function isBusy(): boolean {
-  return document.querySelector('.preloader-modal') !== null;
 }
 
 // Geometry

@@ -1,5 +1,5 @@
 /** How long a notification stands before it goes by itself. */
-export const NOTIFICATION_MS = 4000;
+const NOTIFICATION_MS = 4000;
 
 /** Kind 2 is the success style; every other kind is the error style. */
 export const SUCCESS_KIND = 2;
@@ -35,7 +35,7 @@ function notificationStack(): HTMLElement {
  * Shows a transient message (already sanitized rich text) at the top of the screen. Several may
  * stand at once; none has a close control, though a tap dismisses one early.
  */
-export function showNotification(html: string, kind: number): HTMLElement {
+function showNotification(html: string, kind: number): HTMLElement {
   const box = document.createElement('div');
   box.className = `notification-box ${kind === SUCCESS_KIND ? 'sucessboxclass' : 'errorboxclass'}`;
   box.innerHTML = html;

@@ -14,7 +14,7 @@ export interface ListPageItem {
   readonly inputName: string;
 }
 
-export interface ListPageOptions {
+interface ListPageOptions {
   /** The page's title, asked for each time the page is built. */
   readonly title: () => string;
   /** Classes of the list page, asked for each time the page is built. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeServer, TEST_SETTINGS } from '../testing/harness.ts';
-import { ServiceClient, STALL_LIMIT_MS, type Progress, type Transport } from './client.ts';
+import { ServiceClient, type Progress, type Transport } from './client.ts';
+
+const STALL_LIMIT_MS = 60_000;
 
 const attachment = { blob: new Blob(['%PDF-1.4']), fileName: 'scan.pdf' };
 const saved = (): Response => new Response('{"ErrorCode":200}', { status: 200 });

@@ -2,14 +2,12 @@ import { FORM_CONTENT_TYPE, operations, type OperationName } from './catalogue.t
 import type { ServiceSettings } from './settings.ts';
 import { requestUrl, type Params } from './url.ts';
 
-/** How long the app waits for an answer before it counts the request as failed. */
-export const REQUEST_TIMEOUT_MS = 60_000;
-
 /**
- * Uploads and PDF exports take as long as the link needs: they fail only after this long without
- * a byte moving either way, so a slow link never cuts off a file the server may be storing.
+ * How long the app waits for an answer before it counts the request as failed. Uploads and PDF
+ * exports take as long as the link needs: for them it is the longest silence, without a byte
+ * moving either way, so a slow link never cuts off a file the server may be storing.
  */
-export const STALL_LIMIT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 export type FailureKind = 'network' | 'http' | 'timeout';
 
@@ -51,6 +49,7 @@ export class ServiceClient {
   constructor(
     readonly settings: ServiceSettings,
     private readonly transport: Transport = browserTransport,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   url(name: OperationName, params: Params = {}): string {
@@ -80,7 +79,7 @@ export class ServiceClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = (): void => {
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), patient ? STALL_LIMIT_MS : REQUEST_TIMEOUT_MS);
+      timer = setTimeout(() => controller.abort(), this.timeoutMs);
     };
     arm();
     init.signal = controller.signal;

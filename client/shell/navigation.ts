@@ -58,7 +58,7 @@ export function changeLang(pageName: string): void {
   void store.flush().then(restartApp);
 }
 
-export function logOutFromApp(): void {
+function logOutFromApp(): void {
   confirmDialog(lang.signOutCnf, () => {
     const store = session();
     store.set('empCodeID', '');

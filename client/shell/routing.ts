@@ -4,9 +4,9 @@ import { checkUserDeviceID } from './device-check.ts';
 import { session } from '../service/session.ts';
 
 /** The session states the start-up routing tells apart. */
-export type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
+type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
 
-export function sessionState(): SessionState {
+function sessionState(): SessionState {
   const store = session();
   const code = store.get('empCodeID') ?? '';
   if (code === '') return 'signed-out';

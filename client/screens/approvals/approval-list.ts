@@ -34,7 +34,7 @@ function detailsLink(notificationId: string, transId: string): HTMLElement {
 }
 
 /** The table of waiting requests, numbered in the order the server gave them. */
-export function approvalTable(kind: ApprovalKind, items: readonly unknown[]): HTMLTableElement {
+function approvalTable(kind: ApprovalKind, items: readonly unknown[]): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'approvallist';
   const head = table.createTHead().insertRow();
@@ -68,7 +68,7 @@ function noDataBox(): HTMLElement {
 }
 
 /** Puts the list reply into the list area: the table, or the empty-list box. */
-export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
+function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   const items = Array.isArray(reply) ? reply : [];
   area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
 }
