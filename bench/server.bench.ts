@@ -127,8 +127,10 @@ export async function run(): Promise<BenchResult[]> {
       HR_DATA_DIR: dataDir,
       HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
       NODE_ENV: 'production',
-      // What is measured is the work of a sign-in, not the throttle on guessing.
+      // What is measured is the work of a sign-in, not the throttle on guessing (which also
+      // counts the hundred sign-ins of one account at once as attempts before any succeeds).
       HR_SIGNINS_PER_MINUTE: String(1e9),
+      HR_SIGNIN_FAILURES: String(1e9),
     },
     stdio: 'ignore',
   });

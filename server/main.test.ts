@@ -39,7 +39,14 @@ function settingsOfThisShell(): NodeJS.ProcessEnv {
   return env;
 }
 
-function start(script: string, port: number, onStdout?: (text: string, stop: () => void) => void) {
+function start(
+  script: string,
+  port: number,
+  {
+    onStdout,
+    settings = {},
+  }: { onStdout?: (text: string, stop: () => void) => void; settings?: NodeJS.ProcessEnv } = {},
+) {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: {
       ...settingsOfThisShell(),
@@ -51,6 +58,7 @@ function start(script: string, port: number, onStdout?: (text: string, stop: () 
       HR_WEB_KEY: 'k'.repeat(40),
       HR_SECRET: 'test-secret',
       HR_DEMO_PASSWORD: 'demo1234',
+      ...settings,
     },
   });
   running.add(child);
@@ -106,6 +114,14 @@ describe('a taken port', () => {
     },
   );
 
+  it('names a missing setting in one line too', async () => {
+    const run = await start('scripts/check-port.ts', await freePort(), {
+      settings: { HR_WEB_KEY: '' },
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe('Setting HR_WEB_KEY is missing (see .env and the README)');
+  });
+
   it('lets the start go on when the port is free', async () => {
     expect(await start('scripts/check-port.ts', await freePort())).toEqual({
       code: 0,
@@ -118,8 +134,10 @@ describe('a taken port', () => {
 describe('the server run by hand', () => {
   it('says where it listens, and that it stopped on Ctrl-C', async () => {
     const port = await freePort();
-    const run = await start('server/main.ts', port, (text, stop) => {
-      if (text.includes('HR server listening')) stop();
+    const run = await start('server/main.ts', port, {
+      onStdout: (text, stop) => {
+        if (text.includes('HR server listening')) stop();
+      },
     });
     expect(run.code).toBe(0);
     expect(run.stdout).toContain(`HR server listening on http://127.0.0.1:${port}`);

@@ -2,7 +2,7 @@ import { lang } from '../localisation/index.ts';
 import { closeOpenModal, showweballmessages } from '../platform/index.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { takeCameraPhoto } from '../platform/camera.ts';
-import { fileKind, MAX_FILE_BYTES } from './kinds.ts';
+import { CHOOSER_ACCEPT, chosenFileKind, MAX_FILE_BYTES } from './kinds.ts';
 import { readDocument, scalePicture } from './scaling.ts';
 import { b64toBlob } from './encoding.ts';
 
@@ -23,7 +23,7 @@ function popupMarkup(): string {
     <a href="#" class="link popup-close upload-popup-close" aria-label="${lang.closeLabel}">${CLOSE_ICON}</a>
   </div>
   <div class="upload-popup-options">
-    <label class="button button-fill button-large upload-option file-option"><span>${lang.selectImageGalleryLabel}</span><input type="file" class="file-input" id="file-input" name="file-input"></label>
+    <label class="button button-fill button-large upload-option file-option"><span>${lang.selectImageGalleryLabel}</span><input type="file" class="file-input" id="file-input" name="file-input" accept="${CHOOSER_ACCEPT}"></label>
     <button type="button" class="button button-outline button-large upload-option camera-option">${lang.captureCameraLabel}</button>
   </div>
 </div>`;
@@ -128,7 +128,7 @@ export function setUpAttachment(
         clearChooser();
         return;
       }
-      const kind = fileKind(file.type);
+      const kind = await chosenFileKind(file);
       if (!kind) {
         showweballmessages(INVALID_FILE, 1);
         clearChooser();
