@@ -293,8 +293,11 @@ export function currentPageElement(): HTMLElement | undefined {
 // Side panel
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
+  const owner = app;
   await panels();
-  sidePanel = f7().panel.create({ el, swipe: true });
+  // A restart may have replaced the app (and its start page's markup) in the meantime.
+  if (!owner || app !== owner || !el.isConnected) return;
+  sidePanel = owner.panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
 
