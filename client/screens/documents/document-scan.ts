@@ -88,7 +88,7 @@ export async function DocScanForm(form: HTMLElement): Promise<void> {
   }
   const reply = await request('DocumentSubmission', params, {
     busy: true,
-    file: attachmentPart(file),
+    file: await attachmentPart(file),
   });
   if (reply === undefined) return;
   hideBusy();

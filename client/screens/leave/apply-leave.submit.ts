@@ -53,7 +53,7 @@ export async function ApplyLeave(form: HTMLElement): Promise<void> {
       ContactNumber: valueOf(form, 'ContactNumber'),
       Note: valueOf(form, 'Note'),
     },
-    { busy: true, file: attachmentPart(leave.file) },
+    { busy: true, file: await attachmentPart(leave.file) },
   );
   if (reply === undefined) return;
   hideBusy();

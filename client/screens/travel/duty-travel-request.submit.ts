@@ -91,7 +91,7 @@ export async function ApplyDutyTravelRequest(form: HTMLElement, empCode: string)
   const reply = await request(
     'DutyTravelSubmission',
     travelParams(travel, empCode, session().get('empCodeID') ?? ''),
-    { busy: true, file: attachmentPart(travel.file) },
+    { busy: true, file: await attachmentPart(travel.file) },
   );
   if (reply === undefined) return;
   hideBusy();
