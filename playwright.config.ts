@@ -59,6 +59,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         HR_DATA_DIR: dataDir,
         HR_DB: `${dataDir}/hr.sqlite`,
+        // The servers refuse what the app should never send, so a client bug fails a journey.
+        HR_STRICT: '1',
       },
     };
   }),

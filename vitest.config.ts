@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['client/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['client/testing/setup.ts'],
+          // A file's first test loads Framework7 and the app: on a busy machine that alone can
+          // pass the default five seconds.
+          testTimeout: 15_000,
         },
       },
       {

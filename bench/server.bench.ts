@@ -75,18 +75,27 @@ interface Load {
   readonly rps: number;
 }
 
-function load(
-  base: string,
-  connections: number,
-  request: autocannon.Request,
-  duration = SECONDS,
-): Promise<Load> {
+/** A request of the load, and a text that every good answer to it holds. */
+interface Kind {
+  readonly request: autocannon.Request;
+  readonly answer: string;
+}
+
+function load(base: string, connections: number, kind: Kind, duration = SECONDS): Promise<Load> {
+  // A refusal comes with HTTP 200 too, and a fast refusal is no measure of the work.
+  let refused = 0;
+  const request: autocannon.Request = {
+    ...kind.request,
+    onResponse: (_status, body) => {
+      if (!body.includes(kind.answer)) refused++;
+    },
+  };
   return new Promise((resolve, reject) => {
     autocannon(
       { url: base, connections, duration, requests: [request], timeout: 60 },
       (error, result) => {
         if (error) return reject(error);
-        const failed = result.non2xx + result.errors + result.timeouts;
+        const failed = result.non2xx + result.errors + result.timeouts + refused;
         if (failed > 0)
           return reject(new Error(`${request.path ?? ''}: ${failed} requests failed under load`));
         // A run in which nothing was answered has no percentile; its whole length is the least
@@ -118,6 +127,10 @@ export async function run(): Promise<BenchResult[]> {
       HR_DATA_DIR: dataDir,
       HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
       NODE_ENV: 'production',
+      // What is measured is the work of a sign-in, not the throttle on guessing (which also
+      // counts the hundred sign-ins of one account at once as attempts before any succeeds).
+      HR_SIGNINS_PER_MINUTE: String(1e9),
+      HR_SIGNIN_FAILURES: String(1e9),
     },
     stdio: 'ignore',
   });
@@ -132,29 +145,33 @@ export async function run(): Promise<BenchResult[]> {
     }).then((r) => r.text());
     const encrypted = JSON.parse(password) as string;
 
-    const signIn: autocannon.Request = {
-      method: 'POST',
-      path: `/webservice/api/user/Login?${new URLSearchParams({ webkey: webKey, Username: 'ahmed.ali', Password: encrypted, IsEmiratesID: 'false' })}`,
+    const signIn: Kind = {
+      answer: '"ErrorCode":200',
+      request: {
+        method: 'POST',
+        path: `/webservice/api/user/Login?${new URLSearchParams({ webkey: webKey, Username: 'ahmed.ali', Password: encrypted, IsEmiratesID: 'false' })}`,
+      },
     };
-    const list: autocannon.Request = {
-      method: 'GET',
-      path: `/webservice/api/user/GetLeaveRequests?${new URLSearchParams({ webkey: webKey, Empcode: '100101' })}`,
+    const list: Kind = {
+      answer: '"TitleEnglish"',
+      request: {
+        method: 'GET',
+        path: `/webservice/api/user/LeaveType?${new URLSearchParams({ webkey: webKey, empcode: '100234' })}`,
+      },
     };
     let serial = 0;
-    const pdf: autocannon.Request = {
-      method: 'GET',
-      path: '/kiosk/testing/printmanager/exportpdf.php',
-      // Every export claims a file name of its own, as the app's time stamps make it.
-      setupRequest: (request) => ({
-        ...request,
-        path: `/kiosk/testing/printmanager/exportpdf.php?${new URLSearchParams(
-          letterParams({
-            mobilelang: serial % 2 === 0 ? 'en' : 'ar',
-            Action: undefined,
-            PDFFileName: `salary_certificate_100234_${Date.now()}${serial++}`,
-          }),
-        )}`,
-      }),
+    // Every export claims a file name of its own, as the app's time stamps make it.
+    const pdfPath = () =>
+      `/kiosk/testing/printmanager/exportpdf.php?${new URLSearchParams(
+        letterParams({
+          mobilelang: serial % 2 === 0 ? 'en' : 'ar',
+          Action: undefined,
+          PDFFileName: `salary_certificate_100234_${Date.now()}${serial++}`,
+        }),
+      )}`;
+    const pdf: Kind = {
+      answer: '"success":1',
+      request: { method: 'GET', setupRequest: (request) => ({ ...request, path: pdfPath() }) },
     };
 
     // Warm the code paths before anything is measured; the memory is read before the first PDF.
@@ -185,6 +202,9 @@ export async function run(): Promise<BenchResult[]> {
       const pdfResult = await pdfLoad;
       figures.pdfP99.push(pdfResult.p99);
       figures.pdfRps.push(pdfResult.rps);
+      // The load stops with requests still queued in the server; one more export, answered
+      // after all of them, says when they are done and the next run finds the server idle.
+      await fetch(`${base}${pdfPath()}`).then((r) => r.text());
     }
     await sleep(SETTLE_MS);
     const rssAfter = rssMb(child);
@@ -201,7 +221,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `server: leave list p99, ${USER_CONNECTIONS} conn. (under PDF load vs alone)`,
+        name: `server: leave types p99, ${USER_CONNECTIONS} conn. (under PDF load vs alone)`,
         value: m.listLoaded,
         baseline: m.listAlone,
         unit: 'ms',

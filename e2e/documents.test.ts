@@ -162,3 +162,27 @@ for (const lang of ['en', 'ar'] as Language[]) {
     expect(bytes.equals(Buffer.from(attached.split(',')[1]!, 'base64'))).toBe(true);
   });
 }
+
+// What the chooser offers is what the app takes; a file whose bytes belie its type is refused
+// when it is chosen, with the fixed English message, and nothing is attached.
+const BELIED = [
+  ['a file named PDF holding text', { name: 'fake.pdf', mimeType: 'application/pdf' }, 'hello'],
+  ['a PDF named as a picture', { name: 'photo.png', mimeType: 'image/png' }, PDF.toString()],
+] as const;
+
+for (const [what, named, content] of BELIED) {
+  test(`${what} is refused at choosing`, async ({ page }) => {
+    await signIn(page, 'ahmed.ali', { lang: 'ar' });
+    await openKind(page, KINDS.ar.degree, 'ar');
+    const form = currentPage(page);
+    await form.locator('#captureimage').tap();
+    const popup = page.locator('.popup_image_option.modal-in');
+    const chooser = popup.locator('.file-input');
+    await expect(chooser).toHaveAttribute('accept', /application\/pdf/);
+    await chooser.setInputFiles({ ...named, buffer: Buffer.from(content) });
+    await expectNotification(page, 'Please upload a valid file', 'error');
+    await expect(popup).toBeVisible();
+    await expect(form.locator('#FileID')).toHaveValue('');
+    expect(await chooser.inputValue()).toBe('');
+  });
+}

@@ -11,6 +11,7 @@ import {
   expectNoBusyOverlay,
   expectNotification,
   openTile,
+  pick,
   pressBack,
   resetServer,
   shot,
@@ -38,15 +39,6 @@ function outbox(): string[] {
   } catch {
     return [];
   }
-}
-
-/** Chooses an entry of a pick list through its list page, as a user does. */
-async function pick(page: Page, box: string, entry: string): Promise<void> {
-  await currentPage(page).locator(`${box} .smart-select`).tap();
-  const list = page.locator('.page.smart-select-page.page-current');
-  await expect(list).toBeVisible();
-  await list.locator('label.item-radio', { hasText: entry }).first().tap();
-  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
 }
 
 const preview = (page: Page) => page.locator('.popup.document-preview-popup.modal-in');
@@ -135,6 +127,39 @@ for (const lang of ['en', 'ar'] as Language[]) {
   }
 }
 
+test('ar: the ID and the IBAN in a letter read left to right, the English name set apart', async ({
+  page,
+}) => {
+  await signIn(page, AHMED.user, { lang: 'ar' });
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await pick(page, '#typeOfLetter', 'شهادة راتب');
+  await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+  await currentPage(page).locator('#generateLetterBtn').tap();
+  const content = preview(page).locator('.popupLetterInnerContent');
+  await expect(content).toContainText(AHMED.ar);
+  await expect(content.locator('bdi[dir="ltr"]', { hasText: AHMED.en }).first()).toHaveText(
+    AHMED.en,
+  );
+  for (const value of ['784-1988-4721635-9', 'AE900261012345678901234']) {
+    const run = content.locator('bdi[dir="ltr"]', { hasText: value }).first();
+    await expect(run).toHaveText(value);
+    // Where the browser drew the value's first and last characters: left to right, the first
+    // stands further left; laid out as Arabic text, 784-…-9 would show as 9-…-784.
+    const [first, last] = await run.evaluate((element) => {
+      const text = element.firstChild as Text;
+      const range = document.createRange();
+      const leftOf = (at: number) => {
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return [leftOf(0), leftOf(text.length - 1)];
+    });
+    expect(first).toBeLessThan(last);
+  }
+});
+
 /** Opens the preview of a letter whose document is the given HTML. */
 async function previewOf(page: Page, htmlData: string, lang: Language = 'en') {
   await signIn(page, AHMED.user, { lang });
@@ -165,6 +190,31 @@ test('a letter whose HTML carries script runs none of it', async ({ page }) => {
   ).toBeUndefined();
   await expect(content.locator('script, iframe, [onerror]')).toHaveCount(0);
   expect(await content.locator('a').getAttribute('href')).toBeNull();
+});
+
+test('a tap on the close arrow under the download notification closes the preview and the notification', async ({
+  page,
+}) => {
+  await signIn(page, AHMED.user);
+  await openTile(page, 'print_letter');
+  await expectNoBusyOverlay(page);
+  await pick(page, '#typeOfLetter', 'Employment Certificate');
+  await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+  const name = nextFileName(page);
+  await currentPage(page).locator('#generateLetterBtn').tap();
+  await downloadAndCompare(page, await name, 'en');
+  const notification = page.locator('.notification-box');
+  const arrow = (await preview(page).locator('.preview-close-control').boundingBox())!;
+  const over = (await notification.boundingBox())!;
+  const centre = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+  // The notification stands over the arrow: a tap there is a tap on both.
+  expect(centre.x).toBeGreaterThan(over.x);
+  expect(centre.x).toBeLessThan(over.x + over.width);
+  expect(centre.y).toBeGreaterThan(over.y);
+  expect(centre.y).toBeLessThan(over.y + over.height);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(preview(page)).toHaveCount(0);
+  await expect(notification).toHaveCount(0);
 });
 
 for (const lang of ['en', 'ar'] as const) {

@@ -95,4 +95,23 @@ test.describe('pictures', () => {
       await page.screenshot(shot(lang, 'side-menu'));
     });
   }
+
+  test.describe('in the dark', () => {
+    test.use({ colorScheme: 'dark' });
+
+    for (const lang of ['en', 'ar'] as Language[]) {
+      test(`dashboard and a form (${lang})`, async ({ page }) => {
+        await signIn(page, 'ahmed.ali', { lang });
+        await page.waitForTimeout(300);
+        await page.screenshot(shot(lang, 'dark-dashboard'));
+        await openTile(page, 'leave_type');
+        await expect(page.locator('.preloader-modal')).toHaveCount(0);
+        await currentPage(page).locator('.leaveTypesBtn').first().tap();
+        await expectPage(page, 'apply_leave');
+        await expect(page.locator('.preloader-modal')).toHaveCount(0);
+        await page.waitForTimeout(400);
+        await page.screenshot(shot(lang, 'dark-apply_leave'));
+      });
+    }
+  });
 });

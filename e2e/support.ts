@@ -101,6 +101,15 @@ export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/** Chooses an entry of a pick list through its list page, as a user does. */
+export async function pick(page: Page, box: string, entry: string): Promise<void> {
+  await currentPage(page).locator(`${box} .smart-select`).tap();
+  const list = page.locator('.page.smart-select-page.page-current');
+  await expect(list).toBeVisible();
+  await list.locator('label.item-radio', { hasText: entry }).first().tap();
+  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
+}
+
 /** Opens a function from the dashboard tile that leads to it. */
 export async function openTile(page: Page, opens: string): Promise<void> {
   await currentPage(page).locator(`.dashboard-tile[data-open="${opens}"]`).tap();
@@ -136,6 +145,26 @@ export function row<T>(sql: string, ...params: unknown[]): T | undefined {
 export async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/**
+ * Chooses an entry of the pick list holding `select[name]`, through its list page, as a user
+ * does: optionally searching the list first, then waiting for the list page to go.
+ */
+export async function pickEntry(
+  page: Page,
+  name: string,
+  label: string,
+  search?: string,
+): Promise<void> {
+  await currentPage(page)
+    .locator('.smart-select', { has: page.locator(`select[name="${name}"]`) })
+    .tap();
+  const listPage = page.locator('.page-current.smart-select-page');
+  await expect(listPage).toBeVisible();
+  if (search !== undefined) await listPage.locator('.searchbar input').fill(search);
+  await listPage.locator('.item-title').getByText(label, { exact: true }).tap();
+  await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
 }
 
 // Dates and the calendar pickers

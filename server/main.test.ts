@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,11 +13,15 @@ vi.setConfig({ testTimeout: 30_000 });
 
 let dataDir: string;
 let holder: Server | undefined;
+const running = new Set<ChildProcess>();
 
 beforeEach(() => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'hr-main-'));
 });
 afterEach(() => {
+  // A test that timed out leaves its server behind otherwise.
+  for (const child of running) child.kill('SIGKILL');
+  running.clear();
   holder?.close();
   holder = undefined;
   rmSync(dataDir, { recursive: true, force: true });
@@ -35,7 +39,14 @@ function settingsOfThisShell(): NodeJS.ProcessEnv {
   return env;
 }
 
-function start(script: string, port: number, onStdout?: (text: string, stop: () => void) => void) {
+function start(
+  script: string,
+  port: number,
+  {
+    onStdout,
+    settings = {},
+  }: { onStdout?: (text: string, stop: () => void) => void; settings?: NodeJS.ProcessEnv } = {},
+) {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: {
       ...settingsOfThisShell(),
@@ -47,8 +58,10 @@ function start(script: string, port: number, onStdout?: (text: string, stop: () 
       HR_WEB_KEY: 'k'.repeat(40),
       HR_SECRET: 'test-secret',
       HR_DEMO_PASSWORD: 'demo1234',
+      ...settings,
     },
   });
+  running.add(child);
   return new Promise<Run>((resolve) => {
     let stdout = '';
     let stderr = '';
@@ -62,7 +75,10 @@ function start(script: string, port: number, onStdout?: (text: string, stop: () 
       onStdout?.(stdout, stop);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      running.delete(child);
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 
@@ -98,6 +114,14 @@ describe('a taken port', () => {
     },
   );
 
+  it('names a missing setting in one line too', async () => {
+    const run = await start('scripts/check-port.ts', await freePort(), {
+      settings: { HR_WEB_KEY: '' },
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe('Setting HR_WEB_KEY is missing (see .env and the README)');
+  });
+
   it('lets the start go on when the port is free', async () => {
     expect(await start('scripts/check-port.ts', await freePort())).toEqual({
       code: 0,
@@ -110,8 +134,10 @@ describe('a taken port', () => {
 describe('the server run by hand', () => {
   it('says where it listens, and that it stopped on Ctrl-C', async () => {
     const port = await freePort();
-    const run = await start('server/main.ts', port, (text, stop) => {
-      if (text.includes('HR server listening')) stop();
+    const run = await start('server/main.ts', port, {
+      onStdout: (text, stop) => {
+        if (text.includes('HR server listening')) stop();
+      },
     });
     expect(run.code).toBe(0);
     expect(run.stdout).toContain(`HR server listening on http://127.0.0.1:${port}`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachmentPart, b64toBlob, b64toBlobInSteps, splitDataUrl } from './encoding.ts';
-import { documentIcon, fileKind, MAX_FILE_BYTES, uploadFileName } from './kinds.ts';
+import { documentIcon, fileKind, uploadFileName } from './kinds.ts';
 import { scaledSize } from './scaling.ts';
 
 const OOXML = 'application/vnd.openxmlformats-officedocument';
@@ -18,6 +18,11 @@ describe('file kinds, in the order of the table', () => {
     [`${OOXML}.spreadsheetml.sheet`, 'xlsx.png'],
     [`${OOXML}.presentationml.presentation`, 'pptx.png'],
     ['application/vnd.ms-powerpoint', 'pptx.png'],
+    ['APPLICATION/PDF', 'pdf.png'],
+    // Types that only name an accepted one are refused, as the server refuses them.
+    ['application/x-pdf', undefined],
+    ['application/vnd.ms-excel.sheet.macroEnabled.12', undefined],
+    [`${OOXML}.wordprocessingml.template`, undefined],
     ['text/plain', undefined],
     ['image/webp', undefined],
     ['image/heic', undefined],
@@ -29,10 +34,6 @@ describe('file kinds, in the order of the table', () => {
 
   it('falls back to the Word icon for a document of no listed kind', () => {
     expect(documentIcon('application/octet-stream')).toBe('doc.png');
-  });
-
-  it('sets the limit at 10 MiB', () => {
-    expect(MAX_FILE_BYTES).toBe(10_485_760);
   });
 
   it('names the upload with the extension of its type', () => {

@@ -40,6 +40,14 @@ async function openPopup(page: HTMLElement): Promise<HTMLElement> {
 
 const PDF_BYTES = '%PDF-1.4\n1 0 obj<<>>endobj\n';
 const pdf = (name = 'a.pdf'): File => new File([PDF_BYTES], name, { type: 'application/pdf' });
+/** The first bytes of an old-format Office file. */
+const OLE = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]);
+/** A file of `size` bytes that begins as a PDF. */
+const pdfOfSize = (size: number): File => {
+  const bytes = new Uint8Array(size);
+  bytes.set(new TextEncoder().encode(PDF_BYTES));
+  return new File([bytes], 'big.pdf', { type: 'application/pdf' });
+};
 
 beforeEach(() => localStorage.clear());
 
@@ -49,7 +57,14 @@ describe('attachment capture', () => {
     const el = await openPopup(page);
     expect(el.querySelector('.upload-popup-title')!.textContent).toBe('Upload Document');
     expect(el.querySelector('.file-option')!.textContent).toBe('Select document from device');
-    expect(el.querySelector<HTMLInputElement>('input[type="file"].file-input')!.accept).toBe('');
+    // The chooser offers exactly the types the app takes, and no type that only names one.
+    const offered = el.querySelector<HTMLInputElement>('input[type="file"].file-input')!.accept;
+    const { fileKind } = await import('./kinds.ts');
+    expect(offered.split(',').filter((type) => !fileKind(type))).toEqual([]);
+    expect(offered.split(',')).toEqual(
+      expect.arrayContaining(['image/jpeg', 'image/gif', 'application/pdf', 'application/msword']),
+    );
+    expect(offered).not.toMatch(/x-pdf|macroEnabled/i);
     expect(el.querySelector('.camera-option')!.textContent).toBe('Capture Image From Camera');
     expect(preview(page).hidden).toBe(true);
   });
@@ -72,7 +87,7 @@ describe('attachment capture', () => {
     ['an old PowerPoint file', 'application/vnd.ms-powerpoint', 'images/pptx.png'],
   ])('shows the right icon for %s', async (_case, type, icon) => {
     const { area, page } = await screenWithArea();
-    await area.handleFile(new File(['x'], 'f', { type }));
+    await area.handleFile(new File([OLE], 'f', { type }));
     expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(icon);
   });
 
@@ -81,6 +96,15 @@ describe('attachment capture', () => {
     ['a WebP picture', new File(['RIFF'], 'a.webp', { type: 'image/webp' })],
     ['a HEIC picture', new File(['x'], 'a.heic', { type: 'image/heic' })],
     ['a file without a type', new File(['x'], 'a')],
+    [
+      'a file named PDF whose bytes are not',
+      new File(['hello'], 'a.pdf', { type: 'application/pdf' }),
+    ],
+    ['a PDF that calls itself a picture', new File([PDF_BYTES], 'a.jpg', { type: 'image/jpeg' })],
+    [
+      'a PDF that calls itself a Word file',
+      new File([PDF_BYTES], 'a.doc', { type: 'application/msword' }),
+    ],
   ])('refuses %s, keeps the popup open and the earlier attachment', async (_case, refused) => {
     const { page, area } = await screenWithArea();
     await area.handleFile(pdf());
@@ -95,16 +119,12 @@ describe('attachment capture', () => {
   it('takes a file of exactly 10 MiB and refuses one byte more, before looking at its kind', async () => {
     const { page, area } = await screenWithArea();
     const limit = 10 * 1024 * 1024;
-    await area.handleFile(
-      new File([new Uint8Array(limit + 1)], 'big.pdf', { type: 'application/pdf' }),
-    );
+    await area.handleFile(pdfOfSize(limit + 1));
     expect(notifications()).toEqual([
       { text: 'File size exceeded the limit of 10 MB', kind: 'error' },
     ]);
     expect(file(page)).toBe('');
-    await area.handleFile(
-      new File([new Uint8Array(limit)], 'max.pdf', { type: 'application/pdf' }),
-    );
+    await area.handleFile(pdfOfSize(limit));
     expect(file(page).startsWith('data:application/pdf;base64,')).toBe(true);
     expect(notifications()).toHaveLength(1);
   });
@@ -112,8 +132,10 @@ describe('attachment capture', () => {
   it('replaces an attachment with the next one, and a delete brings the scanner back', async () => {
     const { page, area } = await screenWithArea();
     await area.handleFile(pdf());
-    await area.handleFile(new File(['x'], 'b.doc', { type: 'application/msword' }));
-    expect(file(page)).toBe(`data:application/msword;base64,${btoa('x')}`);
+    await area.handleFile(new File([OLE], 'b.doc', { type: 'application/msword' }));
+    expect(file(page)).toBe(
+      `data:application/msword;base64,${Buffer.from(OLE).toString('base64')}`,
+    );
     expect(preview(page).querySelectorAll('img')).toHaveLength(1);
     preview(page).querySelector<HTMLElement>('.delDocBtn')!.click();
     expect(file(page)).toBe('');

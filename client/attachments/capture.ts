@@ -2,13 +2,13 @@ import { lang } from '../localisation/index.ts';
 import { closeOpenModal, showweballmessages } from '../platform/index.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { takeCameraPhoto } from '../platform/camera.ts';
-import { fileKind, MAX_FILE_BYTES } from './kinds.ts';
+import { CHOOSER_ACCEPT, chosenFileKind, MAX_FILE_BYTES } from './kinds.ts';
 import { readDocument, scalePicture } from './scaling.ts';
 import { b64toBlob } from './encoding.ts';
 
 /** Shown in English whatever the language. */
-export const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
-export const INVALID_FILE = 'Please upload a valid file';
+const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
+const INVALID_FILE = 'Please upload a valid file';
 
 const SCANNER_PICTURE = `<svg class="scanner-outline" viewBox="0 0 230 233" width="230" height="233" aria-hidden="true"><g fill="none" stroke="#8797ab" stroke-width="4" stroke-linejoin="round"><rect x="25" y="110" width="180" height="70" rx="10"/><path d="M45 110 70 40h90l25 70"/><rect x="60" y="180" width="110" height="24" rx="4"/><path d="M50 140h130M165 160h20"/><path d="M25 22h30M25 22v30M205 22h-30M205 22v30M25 222h30M25 222v-30M205 222h-30M205 222v-30"/></g></svg>`;
 
@@ -23,13 +23,13 @@ function popupMarkup(): string {
     <a href="#" class="link popup-close upload-popup-close" aria-label="${lang.closeLabel}">${CLOSE_ICON}</a>
   </div>
   <div class="upload-popup-options">
-    <label class="button button-fill button-large upload-option file-option"><span>${lang.selectImageGalleryLabel}</span><input type="file" class="file-input" id="file-input" name="file-input"></label>
+    <label class="button button-fill button-large upload-option file-option"><span>${lang.selectImageGalleryLabel}</span><input type="file" class="file-input" id="file-input" name="file-input" accept="${CHOOSER_ACCEPT}"></label>
     <button type="button" class="button button-outline button-large upload-option camera-option">${lang.captureCameraLabel}</button>
   </div>
 </div>`;
 }
 
-export interface AttachmentOptions {
+interface AttachmentOptions {
   /** The controls that open the upload popup (`captureScanDoc` or `captureimage`). */
   readonly openers?: string;
   /** The preview box stays hidden until the first attachment (leave, duty travel). */
@@ -84,7 +84,7 @@ export function setUpAttachment(
 
   const showAttached = (pictureSrc: string, isPicture: boolean): void => {
     preview.hidden = false;
-    preview.innerHTML = `<a href="#" class="delDocBtn svgDelIcon" role="button">${TRASH_ICON}</a><div class="scannedImageDiv"></div>`;
+    preview.innerHTML = `<a href="#" class="delDocBtn svgDelIcon" role="button" aria-label="${lang.deleteAttachmentLabel}">${TRASH_ICON}</a><div class="scannedImageDiv"></div>`;
     const img = document.createElement('img');
     img.alt = '';
     img.src = pictureSrc;
@@ -128,7 +128,7 @@ export function setUpAttachment(
         clearChooser();
         return;
       }
-      const kind = fileKind(file.type);
+      const kind = await chosenFileKind(file);
       if (!kind) {
         showweballmessages(INVALID_FILE, 1);
         clearChooser();

@@ -2,7 +2,7 @@ import type { Attachment } from '../service/index.ts';
 import { uploadFileName } from './kinds.ts';
 
 /** The two halves of an attachment held as a data URL. */
-export interface SplitDataUrl {
+interface SplitDataUrl {
   readonly contentType: string;
   readonly base64: string;
 }

@@ -1,9 +1,9 @@
 /** Pictures are stored between these widths, in display units. */
-export const MIN_WIDTH = 300;
-export const MAX_WIDTH = 600;
-export const JPEG_QUALITY = 0.77;
+const MIN_WIDTH = 300;
+const MAX_WIDTH = 600;
+const JPEG_QUALITY = 0.77;
 
-export interface Size {
+interface Size {
   readonly width: number;
   readonly height: number;
 }

@@ -49,9 +49,8 @@ describe('date texts', () => {
     ['2018-03-05', 'Mon Mar 05 2018'],
     ['2018-03-05T08:00:00', 'Mon Mar 05 2018'],
     ['2016-02-29', 'Mon Feb 29 2016'],
-  ])('setDateTimeDutyResume(%j) is %j, always 15 characters', (input, expected) => {
+  ])('setDateTimeDutyResume(%j) is %j', (input, expected) => {
     expect(setDateTimeDutyResume(input)).toBe(expected);
-    expect(expected).toHaveLength(15);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ENGLISH_MONTHS } from '../platform/months.ts';
 import { lang } from '../localisation/index.ts';
 
 /** A calendar day, month counted from 1. */
@@ -7,20 +8,7 @@ export interface Day {
   readonly day: number;
 }
 
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
+const SHORT_MONTHS = ENGLISH_MONTHS.map((name) => name.slice(0, 3));
 const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const DAY_MS = 86_400_000;
 
@@ -87,16 +75,6 @@ export function readServerDay(text: string): Day | undefined {
 /** yyyy-mm-dd: text order is date order. */
 export function comparisonForm(day: Day): string {
   return `${day.year}-${two(day.month)}-${two(day.day)}`;
-}
-
-/** The picker's own text of a day: "5-Mar-2018". */
-export function pickerText(day: Day): string {
-  return `${day.day}-${SHORT_MONTHS[day.month - 1] ?? ''}-${day.year}`;
-}
-
-/** The text built from a tapped day: month, day, year without leading zeros ("3-5-2018"). */
-export function tappedDayText(day: Day): string {
-  return `${day.month}-${day.day}-${day.year}`;
 }
 
 export function dayOf(date: Date): Day {

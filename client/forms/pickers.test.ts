@@ -6,6 +6,7 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseDay,
 } from '../testing/harness.ts';
 
 type Pickers = typeof import('./pickers.ts');
@@ -29,17 +30,10 @@ async function rangePage(): Promise<{ page: HTMLElement; kit: Pickers }> {
 const field = (page: HTMLElement, id: string): HTMLInputElement =>
   page.querySelector<HTMLInputElement>(`#${id}`)!;
 
-/** Opens the field's picker and taps a day of the month it shows ("2018-2-5" is 5 March). */
-async function chooseDay(input: HTMLInputElement, date: string): Promise<void> {
-  input.click();
-  const day = await waitFor(() =>
-    document.querySelector<HTMLElement>(
-      `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${date}"]`,
-    ),
-  );
-  day.click();
-  await waitFor(() => !document.querySelector('.calendar.modal-in'));
-  await settle();
+/** The day of Framework7's calendar key ("2018-2-5" is 5 March: months count from 0). */
+function day(key: string): Date {
+  const [year, month, date] = key.split('-').map(Number) as [number, number, number];
+  return new Date(year, month, date);
 }
 
 async function disabledIn(input: HTMLInputElement, dates: string[]): Promise<boolean[]> {
@@ -70,7 +64,7 @@ describe('linked range pickers', () => {
     const counts: number[] = [];
     kit.linkRangePickers(page, { onCount: (n) => counts.push(n) });
     field(page, 'FromDate').classList.add('invalidfiled');
-    await chooseDay(field(page, 'FromDate'), '2018-2-5');
+    await chooseDay(field(page, 'FromDate'), day('2018-2-5'));
     expect(field(page, 'FromDate').value).toBe('5-Mar-2018');
     expect(field(page, 'FromDate').classList.contains('invalidfiled')).toBe(false);
     // To (1 March) is earlier than the tapped From: no count, the box keeps its text.
@@ -79,7 +73,7 @@ describe('linked range pickers', () => {
       true,
       false,
     ]);
-    await chooseDay(field(page, 'ToDate'), '2018-2-7');
+    await chooseDay(field(page, 'ToDate'), day('2018-2-7'));
     expect(field(page, 'ToDate').value).toBe('7-Mar-2018');
     expect(page.querySelector<HTMLInputElement>('.totaldaysbox')!.value).toBe('Total Days : 3');
     expect(counts).toEqual([3]);
@@ -94,9 +88,9 @@ describe('linked range pickers', () => {
     field(page, 'FromDate').value = '1-Mar-2018';
     field(page, 'ToDate').value = '20-Mar-2018';
     kit.linkRangePickers(page);
-    await chooseDay(field(page, 'FromDate'), '2018-2-2');
-    await chooseDay(field(page, 'FromDate'), '2018-2-3');
-    await chooseDay(field(page, 'ToDate'), '2018-2-10');
+    await chooseDay(field(page, 'FromDate'), day('2018-2-2'));
+    await chooseDay(field(page, 'FromDate'), day('2018-2-3'));
+    await chooseDay(field(page, 'ToDate'), day('2018-2-10'));
     field(page, 'ToDate').click();
     await settle(100);
     expect(document.querySelectorAll('.calendar.modal-in')).toHaveLength(1);
@@ -113,7 +107,7 @@ describe('linked range pickers', () => {
       false,
       true,
     ]);
-    await chooseDay(field(page, 'FromDate'), '2018-2-4');
+    await chooseDay(field(page, 'FromDate'), day('2018-2-4'));
     expect(await disabledIn(field(page, 'ToDate'), ['2018-2-3', '2018-2-10', '2018-2-11'])).toEqual(
       [true, false, true],
     );

@@ -121,6 +121,17 @@ describe('pick lists', () => {
     search.dispatchEvent(new Event('input', { bubbles: true }));
     await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
     expect(rowTexts(listPage)).toEqual(['Country 399']);
+
+    // Its clear control shows while there is text, has a spoken name, and empties the search.
+    const wrap = listPage.querySelector('.searchbar-input-wrap')!;
+    const clear = wrap.querySelector<HTMLElement>('.input-clear-button')!;
+    expect(wrap.classList.contains('input-with-value')).toBe(true);
+    expect(clear.getAttribute('role')).toBe('button');
+    expect(clear.getAttribute('aria-label')).toBe('Clear search');
+    clear.click();
+    expect(search.value).toBe('');
+    expect(wrap.classList.contains('input-with-value')).toBe(false);
+    await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
   });
 
   it('keeps a long list as data: the field holds the placeholder and the choice, rows tapped choose', async () => {

@@ -84,9 +84,6 @@ export function CallHeaderBox(title: string): void {
   headerTitle = title;
 }
 
-/** The change handler of most lists: a choice changes nothing else on the screen. */
-export function ChangeHideHeader(): void {}
-
 /** The proxy-employee field: once chosen, the name takes the row and the title goes. */
 function widenProxyDisplay(row: HTMLElement): void {
   const title = row.querySelector<HTMLElement>('.item-title');
@@ -177,6 +174,7 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     pageClass: () =>
       ['selectboxstyleclass', ...marks, `select-page-${select.name.replace(/\W/g, '')}`].join(' '),
     searchPlaceholder: settings.search ? lang[settings.search] : undefined,
+    clearLabel: lang.clearSearchLabel,
     virtualList: long,
     rowHeight: rowHeight(marks.includes('addressToWhomSelect')),
     beforeOpen: () => CallHeaderBox(header),

@@ -1,5 +1,5 @@
 /** A two-way choice: the box marked `AccountStatus`, its `Active` and `Inactive` elements and its value field. */
-export interface TogglePair {
+interface TogglePair {
   readonly box: HTMLElement;
   /** 1 while `Active` is chosen, 0 while `Inactive` is. */
   value(): 1 | 0;

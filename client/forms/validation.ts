@@ -82,7 +82,7 @@ export function oneAtATime<A extends unknown[]>(
   };
 }
 
-export type FormId = 'LoginForm' | 'ApplyLeave' | 'ApplyDutyTravelRequest' | 'DocScanForm';
+type FormId = 'LoginForm' | 'ApplyLeave' | 'ApplyDutyTravelRequest' | 'DocScanForm';
 
 const submissions = new Map<FormId, () => void>();
 

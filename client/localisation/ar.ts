@@ -163,4 +163,7 @@ export const ar: StringTable = {
   leaveRejectedSuccessMessage: 'تمت الرفض علي طلب الأجازه بنجاح.',
   dutyTravelApprovedSuccessMessage: 'تمت الموافقه علي بدل السفر بنجاح.',
   dutyTravelRejectedSuccessMessage: 'تمت الرفض علي  بدل السفر بنجاح.',
+  clearSearchLabel: 'مسح البحث',
+  deleteAttachmentLabel: 'إزالة المستند',
+  openMenuLabel: 'فتح القائمة',
 };

@@ -163,4 +163,7 @@ export const en: StringTable = {
   leaveRejectedSuccessMessage: 'Leave Request Rejected Successfully.',
   dutyTravelApprovedSuccessMessage: 'Duty Travel Request Aprroved Successfully.',
   dutyTravelRejectedSuccessMessage: 'Duty Travel Request Rejected Successfully',
+  clearSearchLabel: 'Clear search',
+  deleteAttachmentLabel: 'Remove the document',
+  openMenuLabel: 'Open the menu',
 };

@@ -4,7 +4,7 @@ import type { StringKey, StringTable } from './types.ts';
 
 export type { StringKey, StringTable } from './types.ts';
 
-export type LanguageCode = 'en' | 'ar';
+type LanguageCode = 'en' | 'ar';
 
 /** The active table. Chosen once at start; a language switch restarts the app instead. */
 export let lang: StringTable = en;

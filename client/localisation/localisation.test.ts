@@ -163,6 +163,9 @@ const KEYS = [
   'leaveRejectedSuccessMessage',
   'dutyTravelApprovedSuccessMessage',
   'dutyTravelRejectedSuccessMessage',
+  'clearSearchLabel',
+  'deleteAttachmentLabel',
+  'openMenuLabel',
 ] as const satisfies readonly StringKey[];
 
 // Fails to compile when the type gains a key this list lacks.
@@ -174,9 +177,9 @@ afterEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold exactly the same 148 keys', () => {
+  it('hold exactly the same 151 keys', () => {
     expect(listIsComplete).toBe(true);
-    expect(new Set(KEYS).size).toBe(148);
+    expect(new Set(KEYS).size).toBe(151);
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
     expect(Object.keys(ar).sort()).toEqual([...KEYS].sort());
   });

@@ -160,6 +160,10 @@ export interface StringTable {
   readonly leaveRejectedSuccessMessage: string;
   readonly dutyTravelApprovedSuccessMessage: string;
   readonly dutyTravelRejectedSuccessMessage: string;
+  // Spoken names of controls that show only a picture.
+  readonly clearSearchLabel: string;
+  readonly deleteAttachmentLabel: string;
+  readonly openMenuLabel: string;
 }
 
 export type StringKey = keyof StringTable;

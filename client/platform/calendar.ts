@@ -1,30 +1,16 @@
 import Calendar from 'framework7/components/calendar';
 import { f7, useComponents } from './framework.ts';
+import { ENGLISH_MONTHS } from './months.ts';
 
 void useComponents([Calendar]);
 
-// The names are fixed in English whatever the language: the field's text is what the server
-// reads, and it expects English month abbreviations.
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// The names are fixed in English whatever the language (see ENGLISH_MONTHS).
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The text a date field shows and sends: day, short English month, year ("5-Mar-2018"). */
-export const PICKER_FORMAT = 'd-M-yyyy';
+const PICKER_FORMAT = 'd-M-yyyy';
 
-export interface CalendarOptions {
+interface CalendarOptions {
   /** The earliest day that can be chosen (its time of day is ignored). */
   readonly minDate?: Date;
   /** The latest day that can be chosen. */
@@ -68,8 +54,8 @@ export function createCalendar(input: HTMLInputElement, options: CalendarOptions
     closeOnSelect: true,
     dateFormat: PICKER_FORMAT,
     locale: 'en-US',
-    monthNames: MONTHS,
-    monthNamesShort: MONTHS.map((name) => name.slice(0, 3)),
+    monthNames: [...ENGLISH_MONTHS],
+    monthNamesShort: ENGLISH_MONTHS.map((name) => name.slice(0, 3)),
     dayNames: DAYS,
     dayNamesShort: DAYS.map((name) => name.slice(0, 3)),
     openIn: 'customModal',

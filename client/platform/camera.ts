@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 /** A photo as the camera returned it: Base64 text and its format ("jpeg", or "png"/"gif" in a browser). */
-export interface CameraPhoto {
+interface CameraPhoto {
   readonly base64: string;
   readonly format: string;
 }

@@ -27,7 +27,7 @@ function lateComponent(load: () => Promise<{ default: Component }>): () => Promi
 const dialogs = lateComponent(() => import('framework7/components/dialog'));
 const panels = lateComponent(() => import('framework7/components/panel'));
 
-export type F7App = InstanceType<typeof Framework7>;
+type F7App = InstanceType<typeof Framework7>;
 type RouteParameters = NonNullable<ConstructorParameters<typeof Framework7>[0]>['routes'] extends
   (infer R)[] | undefined
   ? R
@@ -57,7 +57,7 @@ export interface PageSource {
   load(): Promise<string>;
 }
 
-export interface AppSettings {
+interface AppSettings {
   readonly pages: readonly PageSource[];
   readonly dialogTitle: string;
   /** The edge the side panel comes from: the start edge of the reading direction. */
@@ -111,6 +111,23 @@ function run(name: string | undefined, stage: keyof PageHooks, page: PageContext
   }
 }
 
+type FrameworkPage = Parameters<typeof contextOf>[0] & { from?: string };
+
+const initialised = new WeakSet<HTMLElement>();
+
+/**
+ * Runs a page's init hooks once, when the page is opened. Going back, Framework7 builds the page
+ * behind the one returned to ahead of time (so that a further step back slides at once), and
+ * that build comes with the same init event: such a page is initialised when it is shown
+ * instead. Otherwise the start page, built again behind the page it routed to, would route
+ * again.
+ */
+function initialise(page: FrameworkPage): void {
+  if (initialised.has(page.el)) return;
+  initialised.add(page.el);
+  run(page.name, 'init', contextOf(page));
+}
+
 /** Registers the hooks of one page; several registrations for one page all run, in order. */
 export function onPage(name: string, pageHooks: PageHooks): void {
   hooks.set(name, [...(hooks.get(name) ?? []), pageHooks]);
@@ -130,8 +147,13 @@ export function createApp(settings: AppSettings): void {
     el: '#app',
     theme: frameworkTheme(),
     colors: FRAMEWORK7_COLORS,
+    // Follows the phone's light or dark setting, also when it changes while the app is open.
+    darkMode: 'auto',
     // Started by hand below, once the colour theme is known to come from the build.
     init: false,
+    // The app styles the status bar itself, only where the plugin is there; the framework's own
+    // module would call the plugin in any phone's browser, where it is missing.
+    statusbar: { enabled: false },
     touch: { tapHold: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,
@@ -146,11 +168,14 @@ export function createApp(settings: AppSettings): void {
       },
     })),
     on: {
-      pageInit: (page: Parameters<typeof contextOf>[0]) => run(page.name, 'init', contextOf(page)),
-      pageBeforeIn: (page: Parameters<typeof contextOf>[0]) =>
-        run(page.name, 'beforeIn', contextOf(page)),
-      pageAfterIn: (page: Parameters<typeof contextOf>[0]) =>
-        run(page.name, 'afterIn', contextOf(page)),
+      pageInit: (page: FrameworkPage) => {
+        if (page.from !== 'previous') initialise(page);
+      },
+      pageBeforeIn: (page: FrameworkPage) => {
+        initialise(page);
+        run(page.name, 'beforeIn', contextOf(page));
+      },
+      pageAfterIn: (page: FrameworkPage) => run(page.name, 'afterIn', contextOf(page)),
     },
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
@@ -270,7 +295,7 @@ export function openPageOnce(name: string): void {
 }
 
 /** Whether the app has a page of that name (a screen not built yet has none). */
-export function hasPage(name: string): boolean {
+function hasPage(name: string): boolean {
   return f7().routes.some((route) => route.name === name);
 }
 
@@ -295,7 +320,7 @@ export function currentPageElement(): HTMLElement | undefined {
 async function createSidePanel(el: HTMLElement): Promise<void> {
   const owner = app;
   await panels();
-  // A restart may have replaced the app (and its start page's markup) in the meantime.
+  // The app may have been started again meanwhile (a restart, or the next screen test).
   if (!owner || app !== owner || !el.isConnected) return;
   sidePanel = owner.panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
@@ -346,10 +371,6 @@ export function showBusy(): void {
 
 export function hideBusy(): void {
   f7().preloader.hide();
-}
-
-export function isBusy(): boolean {
-  return document.querySelector('.preloader-modal') !== null;
 }
 
 // Geometry

@@ -41,6 +41,21 @@ vi.mock('@capacitor/keyboard', () => ({
   KeyboardResize: { Body: 'body' },
 }));
 
+/** The phone's colour-scheme setting, which a test may change while the app runs. */
+const scheme = {
+  dark: false,
+  listeners: [] as ((change: { matches: boolean }) => void)[],
+  set(dark: boolean) {
+    this.dark = dark;
+    for (const listener of this.listeners) listener({ matches: dark });
+  },
+};
+vi.stubGlobal('matchMedia', (query: string) => ({
+  matches: query === '(prefers-color-scheme: dark)' && scheme.dark,
+  addEventListener: (_type: string, listener: (change: { matches: boolean }) => void) =>
+    scheme.listeners.push(listener),
+}));
+
 const register = vi.fn((url: string, options: unknown) => {
   calls.push(`register ${url} ${JSON.stringify(options)}`);
   return Promise.resolve();
@@ -49,6 +64,8 @@ const register = vi.fn((url: string, options: unknown) => {
 beforeEach(() => {
   calls.length = 0;
   failing = '';
+  scheme.dark = false;
+  scheme.listeners.length = 0;
   register.mockClear();
   vi.stubEnv('PROD', true);
   Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true });
@@ -91,6 +108,19 @@ describe('startPlatformUi', () => {
     const seen = await start();
     // The bars and the keyboard are set up side by side: their order does not matter.
     expect([...seen].sort()).toEqual([...expected].sort());
+  });
+
+  it("gives the status bar the dark bars' colour when the phone is set to dark, and follows a change", async () => {
+    platform = 'android';
+    scheme.dark = true;
+    expect(await start()).toContain('StatusBar.setBackgroundColor {"color":"#102a47"}');
+    calls.length = 0;
+    scheme.set(false);
+    await vi.waitFor(() =>
+      expect(calls).toContain('StatusBar.setBackgroundColor {"color":"#0b5cab"}'),
+    );
+    // The icons stay light: both bars are dark enough for them.
+    expect(calls).toContain('StatusBar.setStyle {"style":"DARK"}');
   });
 
   it('goes on when a platform version rejects a call', async () => {

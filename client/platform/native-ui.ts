@@ -1,32 +1,36 @@
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Keyboard, KeyboardResize } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { BRAND_COLOR } from './theme.ts';
+import { BAR_COLORS } from './theme.ts';
 
 // A plugin call that a platform version does not support must not stop the start-up.
 const ignore = (): undefined => undefined;
 
 /**
  * Fits the app to where it runs. On a phone: a status bar in the navigation bar's colour with
- * light icons, and a keyboard that resizes the app. In a browser: the service worker that keeps
+ * light icons, following the phone's light or dark setting, and a keyboard that resizes the app. In a browser: the service worker that keeps
  * the app's own files, so that it opens without network. The phone apps carry their files
  * inside them and never register one.
  */
 export function startPlatformUi(): void {
   if (Capacitor.isNativePlatform()) {
-    void styleStatusBar();
+    const dark = window.matchMedia('(prefers-color-scheme: dark)');
+    void styleStatusBar(dark.matches);
+    dark.addEventListener('change', (change) => void styleStatusBar(change.matches));
     void setUpKeyboard();
   } else {
     registerOfflineFiles();
   }
 }
 
-async function styleStatusBar(): Promise<void> {
-  // "Dark" names the background: the icons are light, readable on the brand blue.
+async function styleStatusBar(dark: boolean): Promise<void> {
+  // "Dark" names the background: the icons are light, readable on the bars of both schemes.
   await StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
   // Android 15 and later draw the app behind a transparent status bar and ignore this colour;
   // the navigation bar shows through there instead.
-  await StatusBar.setBackgroundColor({ color: BRAND_COLOR }).catch(ignore);
+  await StatusBar.setBackgroundColor({ color: dark ? BAR_COLORS.dark : BAR_COLORS.light }).catch(
+    ignore,
+  );
   if (Capacitor.getPlatform() === 'android') {
     // Android re-applies its own icon style after a rotation or a switch to dark mode unless the
     // status bar's style is also set here.

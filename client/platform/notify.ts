@@ -1,10 +1,23 @@
 /** How long a notification stands before it goes by itself. */
-export const NOTIFICATION_MS = 4000;
+const NOTIFICATION_MS = 4000;
 
 /** Kind 2 is the success style; every other kind is the error style. */
 export const SUCCESS_KIND = 2;
 
 let stack: HTMLElement | undefined;
+
+/**
+ * Notifications stand over the title bars, where the controls a user needs are (close, back,
+ * menu), so they never take a tap: it reaches the control below, and it dismisses every
+ * notification it falls on. Pointers only: a key that presses a button dismisses nothing.
+ */
+function dismissUnder(event: PointerEvent): void {
+  for (const box of stack?.querySelectorAll<HTMLElement>('.notification-box') ?? []) {
+    const { left, right, top, bottom } = box.getBoundingClientRect();
+    const { clientX: x, clientY: y } = event;
+    if (x >= left && x <= right && y >= top && y <= bottom) box.remove();
+  }
+}
 
 function notificationStack(): HTMLElement {
   if (!stack || !stack.isConnected) {
@@ -13,6 +26,7 @@ function notificationStack(): HTMLElement {
     stack.setAttribute('role', 'status');
     stack.setAttribute('aria-live', 'polite');
     document.body.append(stack);
+    document.addEventListener('pointerdown', dismissUnder, { capture: true });
   }
   return stack;
 }
@@ -21,13 +35,11 @@ function notificationStack(): HTMLElement {
  * Shows a transient message (already sanitized rich text) at the top of the screen. Several may
  * stand at once; none has a close control, though a tap dismisses one early.
  */
-export function showNotification(html: string, kind: number): HTMLElement {
+function showNotification(html: string, kind: number): HTMLElement {
   const box = document.createElement('div');
   box.className = `notification-box ${kind === SUCCESS_KIND ? 'sucessboxclass' : 'errorboxclass'}`;
   box.innerHTML = html;
-  const remove = (): void => box.remove();
-  box.addEventListener('click', remove);
-  setTimeout(remove, NOTIFICATION_MS);
+  setTimeout(() => box.remove(), NOTIFICATION_MS);
   notificationStack().append(box);
   return box;
 }

@@ -3,7 +3,7 @@ import { f7, useComponents } from './framework.ts';
 
 void useComponents([Popup]);
 
-export interface PopupOptions {
+interface PopupOptions {
   /** The popup's inner markup (texts already filled in and sanitized where they come from outside). */
   readonly html: string;
   /** Classes added to the popup element, e.g. its name (`popup_image_option`). */
@@ -72,13 +72,3 @@ export function openPopup(options: PopupOptions): OpenPopup {
     isOpen: () => open,
   };
 }
-
-/** Closes every popup that is open, e.g. when a camera failure should leave nothing in front. */
-export function closeAllPopups(): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.popup.modal-in')) {
-    f7().popup.close(el);
-  }
-}
-
-/** The same handle under the name some callers know it by. */
-export type PopupHandle = OpenPopup;

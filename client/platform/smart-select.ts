@@ -15,13 +15,15 @@ export interface ListPageItem {
   readonly inputName: string;
 }
 
-export interface ListPageOptions {
+interface ListPageOptions {
   /** The page's title, asked for each time the page is built. */
   readonly title: () => string;
   /** Classes of the list page, asked for each time the page is built. */
   readonly pageClass: () => string;
   /** A search field with this placeholder sits below the title; none when absent. */
   readonly searchPlaceholder?: string;
+  /** The spoken name of the search field's clear control. */
+  readonly clearLabel?: string;
   /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
   readonly virtualList?: boolean;
   /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
@@ -58,10 +60,11 @@ interface F7VirtualList {
 
 interface F7SmartSelect {
   params: { pageTitle?: string; cssClass?: string };
+  $containerEl?: ArrayLike<HTMLElement>;
+  searchbar?: { clear(): void };
   inputName: string;
   items: ListPageItem[];
   vl?: F7VirtualList;
-  $containerEl?: { 0?: HTMLElement };
   getItemsData(): ListPageItem[];
   getValue(): unknown;
   setValueText(): void;
@@ -144,6 +147,26 @@ function virtualListSearch(ss: () => F7SmartSelect): Partial<SearchbarTypes.Para
 }
 
 /**
+ * The framework's clear control of the search field works through its form-input module, whose
+ * styles would restyle every text box of the app; this gives the one control its own behaviour.
+ * It shows while the field holds text and stands at the field's end, the left in Arabic.
+ */
+function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): void {
+  const wrap = page.querySelector<HTMLElement>('.searchbar-input-wrap');
+  const input = wrap?.querySelector<HTMLInputElement>('input');
+  const clear = wrap?.querySelector<HTMLElement>('.input-clear-button');
+  if (!wrap || !input || !clear) return;
+  clear.setAttribute('role', 'button');
+  clear.setAttribute('aria-label', label);
+  const mark = (): void => void wrap.classList.toggle('input-with-value', input.value !== '');
+  input.addEventListener('input', mark);
+  clear.addEventListener('click', () => {
+    ss.searchbar?.clear();
+    mark();
+  });
+}
+
+/**
  * A choice field (`.smart-select` row holding a `<select>`) that opens its entries as a page of
  * the main view and goes back as soon as one is chosen. Disabled entries are left off the page,
  * so a placeholder that is disabled can never be chosen back.
@@ -191,6 +214,11 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
           onChoice,
           true,
         );
+      },
+      opened(smartSelect: unknown) {
+        const instance = smartSelect as F7SmartSelect;
+        const page = instance.$containerEl?.[0];
+        if (page) wireClearControl(page, instance, options.clearLabel ?? '');
       },
     },
   }) as unknown as F7SmartSelect;

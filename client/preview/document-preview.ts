@@ -25,7 +25,7 @@ export interface PreviewInputs {
  * Preparing: the PDF is being made. Available: a tap downloads it. Downloaded: a tap opens the
  * saved file again. Failed: a tap does nothing.
  */
-export type PreviewState = 'preparing' | 'available' | 'downloaded' | 'failed';
+type PreviewState = 'preparing' | 'available' | 'downloaded' | 'failed';
 
 const CONTAINER: Readonly<Record<DocumentKind, string>> = {
   letter: 'popupLetterInnerContent',

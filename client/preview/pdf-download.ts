@@ -10,14 +10,14 @@ import {
 } from '../platform/device-files.ts';
 
 // Shown in English whatever the language: support staff recognise them by these words.
-export const PERMISSION_ERROR = 'Permission Error';
-export const PERMISSION_DENIED = 'Permission denied error';
-export const DOWNLOAD_ERROR = 'Download error device not Supported';
+const PERMISSION_ERROR = 'Permission Error';
+const PERMISSION_DENIED = 'Permission denied error';
+const DOWNLOAD_ERROR = 'Download error device not Supported';
 
-export const PDF_CONTENT_TYPE = 'application/pdf';
+const PDF_CONTENT_TYPE = 'application/pdf';
 
 /** How a tap on the download button ended, for the preview's state. */
-export type DownloadResult =
+type DownloadResult =
   | { readonly kind: 'downloaded'; readonly path: string }
   | { readonly kind: 'failed' }
   | { readonly kind: 'unchanged' };

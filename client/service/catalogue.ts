@@ -7,7 +7,7 @@
 /** What a failed request does: N hide the overlay and say so, H hide the overlay, S nothing. */
 export type FailurePattern = 'N' | 'H' | 'S';
 
-export type Method = 'GET' | 'POST';
+type Method = 'GET' | 'POST';
 
 interface OperationBase {
   readonly method: Method;
@@ -79,12 +79,8 @@ function kiosk(
   return { service: 'kiosk', path, method, params, hint, fail, ...extra };
 }
 
-const LETTER_REQUEST = [
-  'mobilelang',
-  'LetterType',
-  'AddresstoWhomEnglish',
-  'AddresstoWhomArabic',
-  'EmployeeCode',
+/** The fields of the employee's record that a letter request carries, named as the record does. */
+export const LETTER_PROFILE_FIELDS = [
   'DesignationID',
   'NationalityID',
   'WorkLocationID',
@@ -98,6 +94,18 @@ const LETTER_REQUEST = [
   'GrossMonthlySalaryWordEnglish',
   'GrossMonthlySalaryWordArabic',
   'IBAN',
+] as const;
+
+/** The same for a salary-slip request. */
+export const SALARY_SLIP_PROFILE_FIELDS = ['DesignationID', 'WorkLocationID', 'BankID'] as const;
+
+const LETTER_REQUEST = [
+  'mobilelang',
+  'LetterType',
+  'AddresstoWhomEnglish',
+  'AddresstoWhomArabic',
+  'EmployeeCode',
+  ...LETTER_PROFILE_FIELDS,
   'Action',
   'PDFFileName',
   'PDFGenerateType',
@@ -108,9 +116,7 @@ const SALARY_SLIP_REQUEST = [
   'Year',
   'EmployeeCode',
   'mobilelang',
-  'DesignationID',
-  'WorkLocationID',
-  'BankID',
+  ...SALARY_SLIP_PROFILE_FIELDS,
   'Action',
   'PDFFileName',
   'PDFGenerateType',

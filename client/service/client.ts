@@ -3,7 +3,7 @@ import type { ServiceSettings } from './settings.ts';
 import { requestUrl, type Params } from './url.ts';
 
 /** How long the app waits for an answer before it counts the request as failed. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+const REQUEST_TIMEOUT_MS = 60_000;
 
 export type FailureKind = 'network' | 'http' | 'timeout';
 
@@ -29,6 +29,7 @@ export class ServiceClient {
   constructor(
     readonly settings: ServiceSettings,
     private readonly transport: Transport = (url, init) => fetch(url, init),
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
   url(name: OperationName, params: Params = {}): string {
@@ -54,7 +55,7 @@ export class ServiceClient {
       init.body = form;
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     init.signal = controller.signal;
     try {
       const response = await this.transport(this.url(name, params), init);

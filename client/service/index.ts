@@ -5,9 +5,7 @@ import { ServiceClient, type CallOptions, type Outcome, type Transport } from '.
 import { settingsFromBuild, type ServiceSettings } from './settings.ts';
 import type { Params } from './url.ts';
 
-export { ServiceClient } from './client.ts';
-export type { Outcome, Attachment } from './client.ts';
-export { operations } from './catalogue.ts';
+export type { Attachment } from './client.ts';
 export type { OperationName } from './catalogue.ts';
 
 let client: ServiceClient | undefined;
@@ -15,8 +13,9 @@ let client: ServiceClient | undefined;
 export function configureService(
   settings: ServiceSettings = settingsFromBuild(),
   transport?: Transport,
+  timeoutMs?: number,
 ): ServiceClient {
-  client = new ServiceClient(settings, transport);
+  client = new ServiceClient(settings, transport, timeoutMs);
   return client;
 }
 
@@ -25,7 +24,7 @@ export function service(): ServiceClient {
 }
 
 /** What a failed request does, by the operation's pattern. */
-export function applyFailure(pattern: FailurePattern): void {
+function applyFailure(pattern: FailurePattern): void {
   if (pattern === 'S') return;
   hideBusy();
   if (pattern === 'N') showweballmessages(lang.networkConnectError, 1);

@@ -1,7 +1,7 @@
 import { field, text } from './replies.ts';
 
 /** The employee record that `Login` answers; fields are read through the tests below. */
-export type EmployeeProfile = unknown;
+type EmployeeProfile = unknown;
 
 /** A flag is set by the boolean true or the number 1 (the text "1" counts as 1), nothing else. */
 export function isFlagSet(value: unknown): boolean {

@@ -5,7 +5,7 @@ import { loginParams } from './profile.ts';
 import { isSuccess } from './replies.ts';
 
 /** The employee's record as `Login` returned it, and the code it was asked for with. */
-export interface CurrentProfile {
+interface CurrentProfile {
   readonly profile: unknown;
   readonly employeeCode: string;
 }

@@ -9,7 +9,7 @@ export type Params = Readonly<Record<string, ParamValue | undefined>>;
  * The name/value pairs in the operation's order. A value the caller did not give is sent
  * empty, so the server always sees every parameter it expects; only an optional one is left out.
  */
-export function orderedPairs(op: Operation, params: Params): [string, string][] {
+function orderedPairs(op: Operation, params: Params): [string, string][] {
   const pairs: [string, string][] = [];
   for (const name of op.params) {
     if (op.optional?.includes(name) && params[name] === undefined) continue;
@@ -24,12 +24,12 @@ export function orderedPairs(op: Operation, params: Params): [string, string][] 
   return pairs;
 }
 
-export function serialise(pairs: readonly [string, string][]): string {
+function serialise(pairs: readonly [string, string][]): string {
   return new URLSearchParams(pairs as [string, string][]).toString();
 }
 
 /** `webkey=<key>&`, the part of every web-service address that proves the caller. */
-export function apiKeyOf(rawKey: string): string {
+function apiKeyOf(rawKey: string): string {
   return `webkey=${rawKey}&`;
 }
 

@@ -72,4 +72,14 @@ describe('keyboard-scroll correction', () => {
     expect(scrollToAnimated).toHaveBeenCalledTimes(1);
     expect(scrollToAnimated.mock.calls[0]![1]).toBe(56 + 520 - 24 - 150);
   });
+
+  it('stops waiting once the box has left with its page', () => {
+    const box = document.getElementById('a')!;
+    place(box, 500);
+    box.click();
+    box.remove();
+    vi.advanceTimersByTime(500);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(scrollToAnimated).not.toHaveBeenCalled();
+  });
 });

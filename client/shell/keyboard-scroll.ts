@@ -8,7 +8,7 @@ const MAX_POLLS = 200;
 let bodyHeightAtStart = 0;
 let poll: ReturnType<typeof setInterval> | undefined;
 
-export function scrollBoxIntoView(box: HTMLElement): void {
+function scrollBoxIntoView(box: HTMLElement): void {
   const content = box.closest<HTMLElement>('.page-content');
   if (!content) return;
   const y = box.getBoundingClientRect().top;
@@ -27,6 +27,12 @@ export function startKeyboardScroll(): void {
     let count = 0;
     poll = setInterval(() => {
       count += 1;
+      // A box whose page has gone needs no scrolling.
+      if (!box.isConnected) {
+        clearInterval(poll);
+        poll = undefined;
+        return;
+      }
       if (count > MAX_POLLS || document.body.clientHeight !== bodyHeightAtStart) {
         clearInterval(poll);
         poll = undefined;

@@ -8,7 +8,7 @@ function navbarMarkup(parts: NavbarParts, languageSwitch: boolean): string {
   const logo = '<img class="navbar-logo" src="svg/logo.svg" alt="Velmora" width="112" height="32">';
   const start = [
     parts.menu
-      ? `<a href="#" class="link icon-only panel-open menu-button" data-panel="#leftpanel" aria-label="{{dashboardLabel}}">${MENU_ICON}</a>`
+      ? `<a href="#" class="link icon-only panel-open menu-button" data-panel="#leftpanel" aria-label="{{openMenuLabel}}">${MENU_ICON}</a>`
       : '',
     parts.logoLink ? `<a href="#" class="link logo-link" data-open="dashboard">${logo}</a>` : logo,
   ].join('');

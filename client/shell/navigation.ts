@@ -58,7 +58,7 @@ export function changeLang(pageName: string): void {
   void store.flush().then(restartApp);
 }
 
-export function logOutFromApp(): void {
+function logOutFromApp(): void {
   confirmDialog(lang.signOutCnf, () => {
     const store = session();
     store.set('empCodeID', '');
@@ -80,7 +80,10 @@ export function connectNavigation(table: PageTable): void {
     } else if (target.hasAttribute('data-back')) {
       goBack();
     } else if (target.hasAttribute('data-change-lang')) {
-      const returnTo = table[currentPageName() ?? '']?.languageReturn;
+      // The switch's own page, not the view's current route: a tap that lands while a pick
+      // list or another page is sliding in belongs to the page whose bar was tapped.
+      const page = target.closest<HTMLElement>('.page')?.dataset.name;
+      const returnTo = table[page ?? '']?.languageReturn;
       if (returnTo !== undefined) changeLang(returnTo);
     } else if (target.closest(`.${RESUME_DISABLED}`)) {
       showweballmessages(lang.noLeaveApprovedListLabel, 1);

@@ -4,9 +4,9 @@ import { checkUserDeviceID } from './device-check.ts';
 import { session } from '../service/session.ts';
 
 /** The session states the start-up routing tells apart. */
-export type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
+type SessionState = 'signed-out' | 'ready' | 'device-not-bound' | 'other';
 
-export function sessionState(): SessionState {
+function sessionState(): SessionState {
   const store = session();
   const code = store.get('empCodeID') ?? '';
   if (code === '') return 'signed-out';
@@ -26,9 +26,12 @@ function route(page: string): void {
   openPageOnce(page);
 }
 
-/** The page on which the language was switched, read once at start and then forgotten. */
+/**
+ * The page on which the language was switched, read once at start and then forgotten. The start
+ * page itself is no page to return to: routing there would leave its blank screen up for good.
+ */
 export function setRecordedPage(page: string): void {
-  recordedPage = page;
+  recordedPage = page === 'index' ? '' : page;
 }
 
 export function forgetRecordedPage(): void {
@@ -63,10 +66,11 @@ export function pageRedirect(fromPage?: string): void {
 
 /**
  * The routing run a second after start. A user who has already gone on from the page the
- * routing opened (signed in, opened a tile) is left where they are.
+ * routing opened (signed in, opened a tile, opened a pick list, whose page has no name) is left
+ * where they are.
  */
 export function delayedPageRedirect(): void {
   const shown = currentPageName();
-  if (shown !== undefined && shown !== 'index' && shown !== routedPage) return;
+  if (shown !== 'index' && shown !== routedPage) return;
   pageRedirect();
 }

@@ -7,6 +7,7 @@ import {
   currentPage,
   notifications,
   settle,
+  waitFor,
   waitForPage,
 } from '../testing/harness.ts';
 
@@ -112,6 +113,18 @@ describe('start-up routing', () => {
     await waitForPage('dashboard');
     await settle(1200);
     expect(server.requests('Login')).toHaveLength(0);
+    expect(stored('prevActivePage')).toBe('');
+  });
+
+  it('takes a recorded start page for no record: the dashboard opens, with its device check', async () => {
+    const server = new FakeServer()
+      .on('LastLeaveDateForResumption', noLeave)
+      .on('Login', boundDevice);
+    await bootApp(server, { ...READY_SESSION, prevActivePage: 'index' });
+    await waitForPage('dashboard');
+    await waitFor(() => server.requests('Login').length > 0);
+    await settle(1200);
+    expect(currentPage()?.dataset.name).toBe('dashboard');
     expect(stored('prevActivePage')).toBe('');
   });
 

@@ -26,7 +26,7 @@ import {
 } from './routing.ts';
 import { SessionStore, useSession } from '../service/session.ts';
 
-export const DIALOG_TITLE = 'Velmora';
+const DIALOG_TITLE = 'Velmora';
 const ROUTING_DELAY_MS = 1000;
 
 /** The start-up sequence: session, language and styles, the app, the handlers, the routing. */

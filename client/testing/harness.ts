@@ -22,6 +22,8 @@ export type FakeReply =
   | { status: number }
   | { networkError: true }
   | { pending: true }
+  /** No answer until the app gives up waiting (`FakeServer.requestTimeoutMs`). */
+  | { timeout: true }
   /** Another reply, given only once the delay has run (on the test's clock, fake or real). */
   | { delayMs: number; then: FakeReply };
 
@@ -39,6 +41,9 @@ export interface SentRequest {
 export class FakeServer {
   readonly sent: SentRequest[] = [];
   private readonly replies = new Map<string, FakeReply[]>();
+  private readonly answers: string[] = [];
+  /** How long the app waits for an answer; set before `bootApp`. */
+  requestTimeoutMs: number | undefined;
 
   /** Queues replies for an operation; the last one repeats. */
   on(operation: string, ...replies: FakeReply[]): this {
@@ -50,16 +55,23 @@ export class FakeServer {
     return this.sent.filter((r) => r.operation === operation);
   }
 
+  /** How many requests of the operation have had their answer or failure. */
+  answered(operation: string): number {
+    return this.answers.filter((name) => name === operation).length;
+  }
+
   readonly transport: Transport = async (input, init) => {
+    const operation = operationOf(new URL(input));
+    try {
+      return await this.answer(input, init);
+    } finally {
+      this.answers.push(operation);
+    }
+  };
+
+  private async answer(input: string, init: RequestInit): Promise<Response> {
     const url = new URL(input);
-    const last = url.pathname.split('/').at(-1) ?? '';
-    // Exports carry the Action of the document they make, yet are a request of their own.
-    const operation =
-      last === 'exportpdf.php'
-        ? last
-        : last.endsWith('.php')
-          ? (url.searchParams.get('Action') ?? last)
-          : last;
+    const operation = operationOf(url);
     this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
     let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
@@ -69,11 +81,24 @@ export class FakeServer {
       reply = then;
     }
     if ('pending' in reply) return new Promise<Response>(() => undefined);
+    if ('timeout' in reply) {
+      return new Promise<Response>((_resolve, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+      );
+    }
     if ('networkError' in reply) throw new TypeError('Failed to fetch');
     if ('status' in reply) return new Response('', { status: reply.status });
     if ('text' in reply) return new Response(reply.text, { status: 200 });
     return new Response(JSON.stringify(reply.json), { status: 200 });
-  };
+  }
+}
+
+/** The path segment, or the kiosk's `Action`. */
+function operationOf(url: URL): string {
+  const last = url.pathname.split('/').at(-1) ?? '';
+  // Exports carry the Action of the document they make, yet are a request of their own.
+  if (last === 'exportpdf.php') return last;
+  return last.endsWith('.php') ? (url.searchParams.get('Action') ?? last) : last;
 }
 
 /** Lets pending promises, timers of 0 ms and Framework7's transitions settle. */
@@ -174,7 +199,7 @@ export async function bootApp(
     else await platform.writePlain(key, value);
   }
   const { configureService } = await import('../service/index.ts');
-  configureService(TEST_SETTINGS, server.transport);
+  configureService(TEST_SETTINGS, server.transport, server.requestTimeoutMs);
   const { startApp } = await import('../shell/startup.ts');
   const { PAGES } = await import('../screens/pages.ts');
   appPickLists = await import('../forms/picklist.ts');
@@ -206,4 +231,94 @@ export function listEntries(select: HTMLSelectElement): [string, string][] {
 /** Chooses an entry of a pick list, as a tap on its row of the list page does. */
 export function chooseEntry(select: HTMLSelectElement, value: string): void {
   pickList(select).choose(value);
+}
+
+/** Opens the field's picker and taps the day in the month it shows (the current one when empty). */
+export async function chooseDay(field: HTMLInputElement, day: Date): Promise<void> {
+  field.click();
+  // Framework7 counts months from 0.
+  const key = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
+  const cell = await waitFor(() =>
+    document.querySelector<HTMLElement>(
+      `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${key}"]`,
+    ),
+  );
+  cell.click();
+  await waitFor(() => !document.querySelector('.calendar.modal-in'));
+  await settle();
+}
+
+/** The start pages the routing may show: a screen is opened from there. */
+const START_PAGES = ['landing_page', 'registration', 'dashboard'];
+
+/**
+ * Starts the app with the session (a signed-in employee unless told otherwise) and opens a page
+ * from where the routing put the user, with its query. `replies` answer by operation; the device
+ * check never answers and the dashboard sees a leave to resume from unless they say otherwise.
+ */
+export async function openScreen(
+  name: string,
+  query: Record<string, string> = {},
+  replies: Readonly<Record<string, FakeReply | readonly FakeReply[]>> = {},
+  options: {
+    session?: Partial<Record<SessionKey, string>>;
+    server?: FakeServer;
+    /** Runs once the start page is shown, before the screen is opened. */
+    onStart?: (server: FakeServer) => void;
+  } = {},
+): Promise<{ server: FakeServer; page: HTMLElement }> {
+  const server = (options.server ?? new FakeServer())
+    .on('Login', { pending: true })
+    .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } });
+  for (const [operation, reply] of Object.entries(replies)) server.on(operation, ...[reply].flat());
+  await bootApp(server, options.session ?? READY_SESSION);
+  const start = await waitFor(() => {
+    const shown = currentPage()?.dataset.name;
+    return shown !== undefined && START_PAGES.includes(shown) && shown;
+  });
+  options.onStart?.(server);
+  if (start !== name) {
+    const { openPage } = await import('../platform/index.ts');
+    openPage(name, query);
+  }
+  return { server, page: await waitForPage(name) };
+}
+
+/** What a screen does with a reply it cannot use, by the failure pattern of the request. */
+export type Pattern = 'N' | 'H' | 'S';
+
+export const NETWORK_MESSAGE = 'Issue in network connection,please try again';
+
+/** A refusal in the status form, in both languages. */
+export const REFUSAL: FakeReply = {
+  json: { ErrorCode: 400, EnglishTitle: 'Refused by the server', ArabicTitle: 'رفضه الخادم' },
+};
+
+/** Every way a request can fail, with how long the app waits for an answer where it matters. */
+export const FAILURES: readonly {
+  readonly name: 'not JSON' | 'a refusal' | 'HTTP 500' | 'no answer' | 'a time-out';
+  readonly reply: FakeReply;
+  readonly timeoutMs?: number;
+}[] = [
+  { name: 'not JSON', reply: { text: '<html>Service Unavailable</html>' } },
+  { name: 'a refusal', reply: REFUSAL },
+  { name: 'HTTP 500', reply: { status: 500 } },
+  { name: 'no answer', reply: { networkError: true } },
+  { name: 'a time-out', reply: { timeout: true }, timeoutMs: 100 },
+];
+
+/**
+ * The notifications a failure leaves, by the request's pattern: the network message for N, none
+ * for H and S; a reply that is not JSON shows nothing, a refusal what the screen says of it.
+ */
+export function expectedNotifications(
+  failure: (typeof FAILURES)[number]['name'],
+  pattern: Pattern,
+  refusal: 'shown' | 'quiet',
+): { text: string; kind: 'error' }[] {
+  if (failure === 'not JSON') return [];
+  if (failure === 'a refusal') {
+    return refusal === 'shown' ? [{ text: 'Refused by the server', kind: 'error' }] : [];
+  }
+  return pattern === 'N' ? [{ text: NETWORK_MESSAGE, kind: 'error' }] : [];
 }

@@ -1,6 +1,6 @@
 // Every client test fails on a fault the app only reported: a flow that threw is logged by
 // `launch`, and nobody would see it otherwise.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 
 // One list whatever module instance reads it: screen tests reset the modules at every boot.
 const holder = globalThis as { reportedErrors?: unknown[][] };
@@ -24,4 +24,9 @@ export function takeReportedErrors(): string[] {
 afterEach(() => {
   const left = takeReportedErrors();
   if (left.length > 0) throw new Error(`console.error was called:\n${left.join('\n')}`);
+});
+
+// Ends what the last screen left polling (a text box's keyboard-scroll wait) with its page.
+afterAll(() => {
+  document.body.replaceChildren();
 });

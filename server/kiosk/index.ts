@@ -11,6 +11,7 @@ import { isPdfFileName, KioskQuery, pdfPathFor } from './query.ts';
 import { Refusal } from '../refusal.ts';
 import { refusalReply, type KioskReply } from './requests.ts';
 import { Kiosk } from './service.ts';
+import { strictCopies } from './strict.ts';
 import { KioskStore } from './store.ts';
 
 export interface KioskOptions {
@@ -61,6 +62,8 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     now: opts.now ?? (() => new Date()),
     renderPdf,
   });
+
+  if (opts.config.strict) app.addHook('preHandler', strictCopies(opts.db));
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.
   app.removeAllContentTypeParsers();

@@ -7,6 +7,7 @@ import type { Db } from '../db.ts';
 import { Params } from './params.ts';
 import { Refusal } from '../refusal.ts';
 import { messages, refused, refusalReply } from './replies.ts';
+import { strictForms } from './strict.ts';
 import { tryAgainLater } from './throttle.ts';
 import { MAX_FILE_BYTES } from './uploads.ts';
 
@@ -89,6 +90,7 @@ export class WebService {
         app.route({
           method: definition.method,
           url: `/${name}`,
+          ...(ctx.config.strict ? { preHandler: strictForms } : {}),
           ...(definition.limited
             ? {
                 config: {

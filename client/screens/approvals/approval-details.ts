@@ -11,7 +11,7 @@ import { session } from '../../service/session.ts';
 import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approval-kinds.ts';
 
 /** The longest note the HR system keeps with a decision. */
-export const NOTE_LIMIT = 200;
+const NOTE_LIMIT = 200;
 
 const SUCCESS_KIND = 2;
 const ERROR_KIND = 1;

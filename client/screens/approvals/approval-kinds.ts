@@ -44,7 +44,7 @@ const field =
     reply[name];
 
 /** A server date in the display form; a value that is no date shows nothing. */
-export function displayDate(value: unknown): string {
+function displayDate(value: unknown): string {
   return setDateTimeDutyResume(text(value));
 }
 

@@ -9,6 +9,7 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseDay,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -104,13 +105,6 @@ async function closePicker(): Promise<void> {
   const { closeOpenModal } = await import('../../platform/index.ts');
   closeOpenModal();
   await waitFor(() => !document.querySelector('.calendar.modal-in'));
-}
-
-async function chooseDay(field: HTMLInputElement, date: Date): Promise<void> {
-  await openPicker(field);
-  dayCell(date).click();
-  await waitFor(() => !document.querySelector('.calendar.modal-in'));
-  await settle();
 }
 
 /** Picks a file in the upload popup, as the device's chooser hands it over. */

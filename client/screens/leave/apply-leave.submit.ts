@@ -15,7 +15,7 @@ function advanceSalaryAsked(form: HTMLElement): boolean {
   return form.querySelector<HTMLInputElement>('#AdvanceSalary')?.checked ?? false;
 }
 
-export function readLeaveForm(form: HTMLElement): LeaveForm {
+function readLeaveForm(form: HTMLElement): LeaveForm {
   return {
     fromDate: valueOf(form, 'FromDate'),
     toDate: valueOf(form, 'ToDate'),

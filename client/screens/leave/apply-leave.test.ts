@@ -8,6 +8,7 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseDay,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -61,19 +62,10 @@ const input = (page: HTMLElement, id: string): HTMLInputElement =>
 const shown = (page: HTMLElement, id: string): boolean =>
   !page.querySelector<HTMLElement>(`#${id}`)!.hidden;
 
-/** Taps a day of the month the field's picker opens on (the current month when it is empty). */
-async function chooseDay(field: HTMLInputElement, day: number): Promise<void> {
-  field.click();
-  const cell = await waitFor(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
-        '.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)',
-      ),
-    ].find((el) => el.dataset.day === String(day)),
-  );
-  cell.click();
-  await waitFor(() => !document.querySelector('.calendar.modal-in'));
-  await settle();
+/** A day of the month the pickers open on. */
+function thisMonth(day: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), day);
 }
 
 /** Fills the form as the pickers and the kiosk would have, for the submission tests. */
@@ -133,7 +125,7 @@ describe('the balance table', () => {
     expect(page.querySelector('#tr_leaveTypeName td')!.textContent).toBe('');
     expect(shown(page, 'tr_paidLeave')).toBe(false);
     expect(input(page, 'AvailableTotalLeave').value).toBe('0');
-    await chooseDay(input(page, 'FromDate'), 3);
+    await chooseDay(input(page, 'FromDate'), thisMonth(3));
     expect(input(page, 'FromDate').value).not.toBe('');
   });
 
@@ -154,24 +146,24 @@ describe('the pickers and their reactions', () => {
   it('offers advance salary from 15 days of annual leave, not for 14', async () => {
     const { page } = await openApplyLeave();
     expect(shown(page, 'advSalaryOpt')).toBe(false);
-    await chooseDay(input(page, 'FromDate'), 1);
-    await chooseDay(input(page, 'ToDate'), 14);
+    await chooseDay(input(page, 'FromDate'), thisMonth(1));
+    await chooseDay(input(page, 'ToDate'), thisMonth(14));
     expect(input(page, 'totalDays').value).toBe('Total Days : 14');
     expect(shown(page, 'advSalaryOpt')).toBe(false);
-    await chooseDay(input(page, 'ToDate'), 15);
+    await chooseDay(input(page, 'ToDate'), thisMonth(15));
     expect(input(page, 'totalDays').value).toBe('Total Days : 15');
     expect(shown(page, 'advSalaryOpt')).toBe(true);
   });
 
   it('asks the kiosk for the resumption date of each To day, and a From choice empties it', async () => {
     const { server, page } = await openApplyLeave();
-    await chooseDay(input(page, 'FromDate'), 2);
-    await chooseDay(input(page, 'ToDate'), 9);
+    await chooseDay(input(page, 'FromDate'), thisMonth(2));
+    await chooseDay(input(page, 'ToDate'), thisMonth(9));
     const passdate = server.requests('CheckResumTionDate')[0]!.url.searchParams.get('Passdate')!;
     const now = new Date();
     expect(passdate).toBe(`9-${now.getMonth() + 1}-${now.getFullYear()}`);
     await waitFor(() => input(page, 'ResumptionDate').value === '16-Mar-2030');
-    await chooseDay(input(page, 'FromDate'), 3);
+    await chooseDay(input(page, 'FromDate'), thisMonth(3));
     expect(input(page, 'ResumptionDate').value).toBe('');
     // Apply is refused until a To day is chosen again and the kiosk has answered.
     fill(page, {
@@ -187,7 +179,7 @@ describe('the pickers and their reactions', () => {
 
   it('leaves the resumption date alone when the kiosk fails', async () => {
     const { page } = await openApplyLeave({ resumption: [{ networkError: true }] });
-    await chooseDay(input(page, 'ToDate'), 9);
+    await chooseDay(input(page, 'ToDate'), thisMonth(9));
     await settle(50);
     expect(input(page, 'ResumptionDate').value).toBe('');
     expect(notifications()).toEqual([]);
@@ -196,8 +188,8 @@ describe('the pickers and their reactions', () => {
   it('removes the advance-salary box for any other type, and shows the document area when one is needed', async () => {
     const { page } = await openApplyLeave({ query: { leaveTypeID: '3', Attachment: '1' } });
     expect(page.querySelector('#advSalaryOpt')).toBeNull();
-    await chooseDay(input(page, 'FromDate'), 1);
-    await chooseDay(input(page, 'ToDate'), 20);
+    await chooseDay(input(page, 'FromDate'), thisMonth(1));
+    await chooseDay(input(page, 'ToDate'), thisMonth(20));
     expect(page.querySelector('#AdvanceSalary')).toBeNull();
     expect(shown(page, 'supportDoc')).toBe(true);
     expect(input(page, 'AttachemntReq').value).toBe('1');

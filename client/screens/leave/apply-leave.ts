@@ -27,7 +27,7 @@ const BALANCE_ROWS: readonly (readonly [row: string, fieldName: string, hideZero
 ];
 
 /** Whether a balance row stays hidden for the value its field holds. */
-export function balanceRowHidden(value: unknown, hideZero: boolean): boolean {
+function balanceRowHidden(value: unknown, hideZero: boolean): boolean {
   if (value === undefined || value === null) return true;
   return hideZero && (value === '' || value === 0);
 }
@@ -121,7 +121,7 @@ function fillBalanceTable(el: HTMLElement, reply: unknown): void {
 }
 
 /** The kiosk's day form: day, month and year without leading zeros ("5-3-2018"). */
-export function passDate(day: Day): string {
+function passDate(day: Day): string {
   return `${day.day}-${day.month}-${day.year}`;
 }
 

@@ -2,6 +2,7 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { pdfFileName } from '../../preview/file-name.ts';
+import { LETTER_PROFILE_FIELDS } from '../../service/catalogue.ts';
 import { launch, request } from '../../service/index.ts';
 import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, isRecord, list, text } from '../../service/replies.ts';
@@ -16,7 +17,7 @@ export interface LetterTypeEntry {
   readonly languageOption: string;
 }
 
-export interface ToWhomEntry {
+interface ToWhomEntry {
   readonly id: string;
   readonly english: string;
   readonly arabic: string;
@@ -74,22 +75,6 @@ export interface LetterChoice {
   readonly addresseeArabic: string;
 }
 
-const PROFILE_FIELDS = [
-  'DesignationID',
-  'NationalityID',
-  'WorkLocationID',
-  'BankID',
-  'EnglishName',
-  'ArabicName',
-  'DateOfJoining',
-  'PassportNumber',
-  'EmiratesIDnumber',
-  'GrossMonthlySalaryNumber',
-  'GrossMonthlySalaryWordEnglish',
-  'GrossMonthlySalaryWordArabic',
-  'IBAN',
-] as const;
-
 /** One flow's own copy of everything it sends, so that two flows never mix their replies. */
 interface LetterRequest {
   readonly choice: LetterChoice;
@@ -110,7 +95,7 @@ async function letterRequest(choice: LetterChoice): Promise<LetterRequest | unde
     AddresstoWhomArabic: choice.addresseeArabic,
     EmployeeCode: employeeCode,
   };
-  for (const name of PROFILE_FIELDS) params[name] = text(field(profile, name));
+  for (const name of LETTER_PROFILE_FIELDS) params[name] = text(field(profile, name));
   params.PDFFileName = pdfFileName(choice.type.titleEnglish, employeeCode, Date.now());
   return { choice, employeeCode, profile, params };
 }

@@ -2,6 +2,7 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { hideBusy } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../../preview/file-name.ts';
+import { SALARY_SLIP_PROFILE_FIELDS } from '../../service/catalogue.ts';
 import { launch, request } from '../../service/index.ts';
 import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, text } from '../../service/replies.ts';
@@ -9,7 +10,7 @@ import type { ParamValue } from '../../service/url.ts';
 import { isMade, mailRecipient, showKioskError, showMailSent } from './kiosk.ts';
 
 /** The first year with payroll in the system. */
-export const FIRST_YEAR = 2016;
+const FIRST_YEAR = 2016;
 
 /** Every year from the first with payroll up to the device's current one, ascending. */
 export function salaryYears(now: Date = new Date()): number[] {
@@ -25,7 +26,7 @@ export interface SlipChoice {
 }
 
 /** The kiosk's own list of the months it made, passed on as it came. */
-export function monthArray(reply: unknown): ParamValue {
+function monthArray(reply: unknown): ParamValue {
   const value = field(reply, 'MonthArray');
   if (Array.isArray(value)) return value.map((entry) => text(entry));
   if (typeof value === 'string' || typeof value === 'number') return text(value);
@@ -58,9 +59,9 @@ async function slipRequest(choice: SlipChoice): Promise<SlipRequest | undefined>
       Year: [...choice.years],
       EmployeeCode: employeeCode,
       mobilelang: isArabic() ? 'ar' : 'en',
-      DesignationID: text(field(profile, 'DesignationID')),
-      WorkLocationID: text(field(profile, 'WorkLocationID')),
-      BankID: text(field(profile, 'BankID')),
+      ...Object.fromEntries(
+        SALARY_SLIP_PROFILE_FIELDS.map((name) => [name, text(field(profile, name))]),
+      ),
       PDFFileName: pdfFileName(SALARY_SLIP_STEM, employeeCode, Date.now()),
     },
   };

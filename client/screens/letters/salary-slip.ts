@@ -14,7 +14,7 @@ import {
 } from './salary-slip.submit.ts';
 
 /** At most three month/year pairs go into one request. */
-export const MAX_ROWS = 3;
+const MAX_ROWS = 3;
 
 const MONTH_KEYS: readonly StringKey[] = [
   'janMonth',

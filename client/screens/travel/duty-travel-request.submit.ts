@@ -8,7 +8,7 @@ import type { Params } from '../../service/url.ts';
 import { session } from '../../service/session.ts';
 
 /** What the submission reads from the form: texts as they stand, lists by their chosen value. */
-export interface TravelForm {
+interface TravelForm {
   readonly fromDate: string;
   readonly toDate: string;
   readonly localOverseas: string;
@@ -28,7 +28,7 @@ function valueOf(form: HTMLElement, name: string): string {
 }
 
 /** Every list is read, shown or not: an overseas trip still carries the local lists as they stand. */
-export function readTravelForm(form: HTMLElement): TravelForm {
+function readTravelForm(form: HTMLElement): TravelForm {
   return {
     fromDate: valueOf(form, 'FromDate'),
     toDate: valueOf(form, 'ToDate'),
@@ -46,7 +46,7 @@ export function readTravelForm(form: HTMLElement): TravelForm {
 }
 
 /** The first travel rule the form breaks, as its message; undefined when it passes. */
-export function travelRuleRefusal(form: TravelForm): string | undefined {
+function travelRuleRefusal(form: TravelForm): string | undefined {
   if (dateFormatDate(form.fromDate) > dateFormatDate(form.toDate)) return lang.toDateError;
   return undefined;
 }
@@ -57,7 +57,7 @@ const ownOrCompany = (value: string): string => (value === '1' ? 'Own' : 'Compan
  * The request's parameters. `empCode` is the employee the trip is for (a proxy's choice, or the
  * user); the signed-in user is always the one who applied.
  */
-export function travelParams(form: TravelForm, empCode: string, appliedBy: string): Params {
+function travelParams(form: TravelForm, empCode: string, appliedBy: string): Params {
   const local = form.localOverseas === '1';
   return {
     FromDate: form.fromDate,

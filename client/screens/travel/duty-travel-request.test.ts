@@ -278,6 +278,20 @@ describe('Local and Overseas', () => {
     ]);
   });
 
+  it("shows the user's own class on arrival though Overseas was chosen before it came", async () => {
+    const { page } = await openTravel({
+      replies: { Diem: { delayMs: 400, then: { json: ECONOMY } } },
+    });
+    tap(page, 'overseesbtn');
+    expect(shown(page, 'travalClassDiv')).toBe(false);
+    await waitFor(() => input(page, 'travelClass').value === 'Economy Class');
+    expect(shown(page, 'travalClassDiv')).toBe(true);
+    // From then on the box follows the choice.
+    tap(page, 'localbtn');
+    tap(page, 'overseesbtn');
+    expect(shown(page, 'travalClassDiv')).toBe(false);
+  });
+
   it('never shows the box when the class is empty', async () => {
     const { page } = await openTravel({
       replies: { Diem: { json: { Diem: '', DiemArabic: 'x' } } },

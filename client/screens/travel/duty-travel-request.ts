@@ -48,7 +48,7 @@ export const dutyTravelRequest: Screen = {
       launch(showEmployeeList(el, lists.ProxyEmpCode));
     } else {
       el.querySelector<HTMLInputElement>('#IsProxy')!.value = '0';
-      launch(travelClass.ask(ownCode));
+      launch(travelClass.ask(ownCode, 'show'));
     }
 
     const today = new Date();
@@ -133,8 +133,11 @@ function switchTravelKind(
 }
 
 interface TravelClassBox {
-  /** Asks for an employee's travel class; only the answer to the latest question counts. */
-  ask(empCode: string): Promise<void>;
+  /**
+   * Asks for an employee's travel class; only the answer to the latest question counts. The
+   * user's own class shows when it arrives, whatever the trip; a chosen employee's follows it.
+   */
+  ask(empCode: string, onArrival?: 'show' | 'follow'): Promise<void>;
   /** The box follows the Local/Overseas choice once a class is known. */
   follow(local: boolean): void;
 }
@@ -146,14 +149,14 @@ function travelClassBox(el: HTMLElement): TravelClassBox {
     el.querySelector<HTMLInputElement>('#LocalOverseas')!.value === '1';
   let latest = 0;
   return {
-    async ask(empCode) {
+    async ask(empCode, onArrival = 'follow') {
       const mine = ++latest;
       const reply = await request('Diem', { empcode: empCode });
       // An answer overtaken by a later choice would show another employee's class.
       if (reply === undefined || mine !== latest) return;
       if (text(field(reply, 'Diem')) === '') return;
       classField.value = text(field(reply, isArabic() ? 'DiemArabic' : 'Diem'));
-      box.hidden = !isLocal();
+      box.hidden = onArrival === 'follow' && !isLocal();
     },
     follow(local) {
       box.hidden = !local || classField.value === '';

@@ -1,0 +1,18 @@
+/**
+ * The month names in English whatever the language: a date field's text is what the server
+ * reads, and it expects English month abbreviations.
+ */
+export const ENGLISH_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;

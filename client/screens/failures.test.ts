@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import {
+  FAILURES,
+  FakeServer,
+  READY_SESSION,
+  busyShown,
+  currentPage,
+  expectedNotifications,
+  notifications,
+  openScreen,
+  settle,
+  waitFor,
+  type FakeReply,
+  type Pattern,
+} from '../testing/harness.ts';
+
+/** One request a screen sends, and how the screen treats a reply it cannot use. */
+interface ScreenRequest {
+  readonly screen: string;
+  readonly operation: string;
+  readonly pattern: Pattern;
+  /** Whether the busy overlay is up for it (and must be gone afterwards). */
+  readonly busy: boolean;
+  /** What a refusal in place of the reply shows. */
+  readonly refusal: 'shown' | 'quiet';
+  readonly query?: Record<string, string>;
+  readonly session?: Record<string, string>;
+  /** Good answers of the screen's other requests, and of the earlier ones of this operation. */
+  readonly replies?: Record<string, FakeReply | FakeReply[]>;
+  /** The request fails only once the start page is shown. */
+  readonly afterStart?: boolean;
+  /** Answers of this operation that come before the one that fails. */
+  readonly before?: readonly FakeReply[];
+  /** What sends the request once the screen is there; nothing for the requests of its opening. */
+  readonly act?: (page: HTMLElement) => void;
+}
+
+const LETTER_TYPES = {
+  json: {
+    LetterArray: [{ TableID: 1, LetterTitleEnglish: 'Salary Certificate', ToWhomLangOption: '3' }],
+  },
+};
+const NONE = { json: [] };
+/** Good answers of every request a screen sends, but the one that fails. */
+const GOOD: Record<string, Record<string, FakeReply>> = {
+  print_letter: { LetterTypesMobile: LETTER_TYPES, ToWhome: NONE },
+  leave_type: { LeaveType: NONE, LineManagerProxyDepartmentHead: NONE },
+  duty_travel_request: {
+    GetCountries: NONE,
+    Places: NONE,
+    TripType: NONE,
+    DayNightTravel: NONE,
+    Diem: { json: {} },
+  },
+};
+/** The device checks of the start send `Login` too: only the screen's own one fails. */
+const AFTER_DEVICE_CHECK = { afterStart: true };
+const MANAGER = { ...READY_SESSION, LineManager: '1' };
+const DETAILS = { NotificationID: 'n-1', TransID: 'LV-1' };
+const tap = (selector: string) => (page: HTMLElement) =>
+  page.querySelector<HTMLElement>(selector)!.click();
+
+const REQUESTS: readonly ScreenRequest[] = [
+  {
+    screen: 'dashboard',
+    operation: 'LastLeaveDateForResumption',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+  },
+  {
+    screen: 'print_letter',
+    operation: 'LetterTypesMobile',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+  },
+  {
+    screen: 'print_letter',
+    operation: 'ToWhome',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+    replies: { LetterTypesMobile: LETTER_TYPES },
+  },
+  {
+    screen: 'print_letter',
+    operation: 'Login',
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    ...AFTER_DEVICE_CHECK,
+  },
+  {
+    screen: 'salary_slip',
+    operation: 'Login',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    ...AFTER_DEVICE_CHECK,
+  },
+  { screen: 'leave_type', operation: 'LeaveType', pattern: 'N', busy: true, refusal: 'quiet' },
+  {
+    screen: 'leave_type',
+    operation: 'Login',
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    ...AFTER_DEVICE_CHECK,
+  },
+  {
+    screen: 'leave_type',
+    operation: 'LineManagerProxyDepartmentHead',
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    session: { ...READY_SESSION, proxyUser: '1' },
+  },
+  {
+    screen: 'apply_leave',
+    operation: 'BalanceLeave',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    query: { leaveTypeID: '8', empCode: '100234', leaveLabel: 'Annual Leave', Attachment: '0' },
+  },
+  {
+    screen: 'duty_travel_request',
+    operation: 'GetCountries',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+  },
+  ...['Places', 'TripType', 'DayNightTravel', 'Diem', 'Login'].map((operation): ScreenRequest => ({
+    screen: 'duty_travel_request',
+    operation,
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    ...(operation === 'Login' ? AFTER_DEVICE_CHECK : {}),
+  })),
+  {
+    screen: 'document_type',
+    operation: 'DocumentType',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+  },
+  {
+    screen: 'duty_resume',
+    operation: 'LastLeaveDateForResumption',
+    pattern: 'N',
+    busy: false,
+    refusal: 'quiet',
+    before: [{ json: { TotalDays: 3 } }],
+  },
+  ...(
+    [
+      [
+        'leave_approval',
+        'GetLeaveRequests',
+        'leave_approval_details',
+        'GetLeaveDetails',
+        'LeaveAction',
+      ],
+      [
+        'duty_travel_approval',
+        'GetDutyTravelRequests',
+        'duty_travel_approval_details',
+        'GetDutyTravelDetails',
+        'DutyTravelAction',
+      ],
+    ] as const
+  ).flatMap(([list, listOperation, details, detailsOperation, decision]): ScreenRequest[] => [
+    {
+      screen: list,
+      operation: listOperation,
+      pattern: 'N',
+      busy: true,
+      refusal: 'quiet',
+      session: MANAGER,
+    },
+    {
+      screen: details,
+      operation: detailsOperation,
+      pattern: 'N',
+      busy: true,
+      refusal: 'shown',
+      session: MANAGER,
+      query: DETAILS,
+    },
+    {
+      screen: details,
+      operation: decision,
+      pattern: 'S',
+      busy: false,
+      refusal: 'shown',
+      session: MANAGER,
+      query: DETAILS,
+      replies: { [detailsOperation]: { json: { ErrorCode: 200 } } },
+      act: tap('#approveBtn'),
+    },
+  ]),
+  {
+    screen: 'registration',
+    operation: 'DeviceIDRegistration',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    session: { ...READY_SESSION, userDeviceRegistered: '0' },
+    act: tap('.registerMyDevice'),
+  },
+];
+
+describe.each(REQUESTS)('$screen, when $operation', (request) => {
+  it.each(FAILURES)('answers with $name, follows pattern and stays', async (failure) => {
+    const server = new FakeServer();
+    server.requestTimeoutMs = failure.timeoutMs;
+    const before = request.before ?? [];
+    const { page } = await openScreen(
+      request.screen,
+      request.query,
+      {
+        ...GOOD[request.screen],
+        ...request.replies,
+        ...(request.afterStart ? {} : { [request.operation]: [...before, failure.reply] }),
+      },
+      {
+        session: request.session ?? READY_SESSION,
+        server,
+        onStart: () => {
+          if (request.afterStart) server.on(request.operation, failure.reply);
+        },
+      },
+    );
+    request.act?.(page);
+    const answeredBefore = before.filter((reply) => !('pending' in reply)).length;
+    await waitFor(() => server.answered(request.operation) > answeredBefore);
+    await settle(30);
+    expect(currentPage()).toBe(page);
+    expect(notifications()).toEqual(
+      expectedNotifications(failure.name, request.pattern, request.refusal),
+    );
+    if (request.busy && failure.name !== 'a refusal') expect(busyShown()).toBe(false);
+  });
+});
