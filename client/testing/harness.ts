@@ -75,17 +75,20 @@ export class FakeServer {
     this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
     let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
+    // As `fetch` does, a request the app gives up on ends with an abort error.
+    const aborted = new Promise<never>((_resolve, reject) =>
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('Aborted', 'AbortError')),
+      ),
+    );
+    aborted.catch(() => undefined);
     while ('delayMs' in reply) {
       const { delayMs, then } = reply;
-      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await Promise.race([new Promise((resolve) => setTimeout(resolve, delayMs)), aborted]);
       reply = then;
     }
     if ('pending' in reply) return new Promise<Response>(() => undefined);
-    if ('timeout' in reply) {
-      return new Promise<Response>((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
-      );
-    }
+    if ('timeout' in reply) return aborted;
     if ('networkError' in reply) throw new TypeError('Failed to fetch');
     if ('status' in reply) return new Response('', { status: reply.status });
     if ('text' in reply) return new Response(reply.text, { status: 200 });
