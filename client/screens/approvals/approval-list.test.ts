@@ -107,6 +107,21 @@ describe('approval lists', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it('draws a long list a batch at a time, every request in reply order in the end', async () => {
+    const many = Array.from({ length: 95 }, (_, i) => ({
+      TxnID: `LV-${i + 1}`,
+      NotificationID: String(i + 1),
+      EnglishName: `Employee ${i + 1}`,
+      LeaveTypeEnglish: 'Annual Leave',
+    }));
+    const { el } = await openList('leave_approval', { json: many });
+    await waitFor(() => rowsOf(el).length === 95);
+    expect(rowsOf(el).map(([number, trans]) => `${number} ${trans}`)).toEqual(
+      many.map((item, i) => `${i + 1} ${item.TxnID}`),
+    );
+    expect(el.querySelectorAll('.detailsPage svg')).toHaveLength(95);
+  });
+
   it('lists duty travel requests without a leave type column', async () => {
     const items = leaveItems.map(({ TxnID, NotificationID, EnglishName }) => ({
       TxnID,
