@@ -318,10 +318,11 @@ export function currentPageElement(): HTMLElement | undefined {
 // Side panel
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
+  const owner = app;
   await panels();
   // The app may have been started again meanwhile (a restart, or the next screen test).
-  if (!el.isConnected) return;
-  sidePanel = f7().panel.create({ el, swipe: true });
+  if (!owner || app !== owner || !el.isConnected) return;
+  sidePanel = owner.panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
 

@@ -212,10 +212,35 @@ export async function bootApp(
   configureService(TEST_SETTINGS, server.transport, server.requestTimeoutMs);
   const { startApp } = await import('../shell/startup.ts');
   const { PAGES } = await import('../screens/pages.ts');
+  appPickLists = await import('../forms/picklist.ts');
   await startApp(PAGES);
   // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
   await platform.loadSanitizer();
   overlayOwner ??= framework.instance;
+}
+
+// The booted app's own pick-list module (each boot loads the app's modules afresh).
+let appPickLists: typeof import('../forms/picklist.ts') | undefined;
+
+function pickList(select: HTMLSelectElement): import('../forms/picklist.ts').PickList {
+  const list = appPickLists?.pickListOf(select);
+  if (!list) throw new Error(`${select.name} is no pick list of the booted app`);
+  return list;
+}
+
+/**
+ * A pick list's entries, the placeholder first, as the app holds them: a long list keeps them
+ * as data and its field holds only the choice.
+ */
+export function listEntries(select: HTMLSelectElement): [string, string][] {
+  return pickList(select)
+    .entries()
+    .map((entry) => [entry.value, entry.text]);
+}
+
+/** Chooses an entry of a pick list, as a tap on its row of the list page does. */
+export function chooseEntry(select: HTMLSelectElement, value: string): void {
+  pickList(select).choose(value);
 }
 
 /** Opens the field's picker and taps the day in the month it shows (the current one when empty). */

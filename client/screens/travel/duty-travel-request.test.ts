@@ -10,6 +10,8 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -91,16 +93,14 @@ const input = (page: HTMLElement, id: string): HTMLInputElement =>
 const shown = (page: HTMLElement, id: string): boolean =>
   !page.querySelector<HTMLElement>(`#${id}`)!.hidden;
 const options = (page: HTMLElement, name: string): [string, string][] =>
-  [...select(page, name).options].map((o) => [o.value, o.text]);
+  listEntries(select(page, name));
 const required = (page: HTMLElement): string[] =>
   [...page.querySelectorAll<HTMLSelectElement>('select.selectboxrequired')].map((s) => s.name);
 const tap = (page: HTMLElement, id: string): void =>
   page.querySelector<HTMLElement>(`#${id}`)!.click();
 
 function choose(page: HTMLElement, name: string, value: string): void {
-  const list = select(page, name);
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseEntry(select(page, name), value);
 }
 
 /** The dates as the pickers would write them, and the four local lists chosen. */
