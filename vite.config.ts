@@ -6,6 +6,7 @@ import { framework7Styles } from './scripts/framework7-styles.ts';
 import { leanStart } from './scripts/lean-start.ts';
 import { switchLabelFont } from './scripts/switch-label-font.ts';
 import { assertReleasable } from './scripts/release-check.ts';
+import { assertHiddenScreens } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
 
 // Replies of the HR server and its PDFs are live data: the service worker never answers them
@@ -50,8 +51,11 @@ const manifest: Partial<ManifestOptions> & { description_localized: object } = {
 };
 
 export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   // `vite build --mode release` makes the native release build: it must name a real HR server.
-  if (mode === 'release') assertReleasable(loadEnv(mode, process.cwd(), 'VITE_'));
+  if (mode === 'release') assertReleasable(env);
+  // A misspelt screen name would leave the screen in every build without a word.
+  assertHiddenScreens(env.VITE_HIDDEN_SCREENS);
 
   return {
     root: '.',
