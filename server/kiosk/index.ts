@@ -12,6 +12,7 @@ import { Refusal } from '../refusal.ts';
 import { refusalReply, type KioskReply } from './requests.ts';
 import { Kiosk } from './service.ts';
 import { strictCopies } from './strict.ts';
+import { validatedEmployees } from './validated.ts';
 import { KioskStore } from './store.ts';
 
 export interface KioskOptions {
@@ -63,6 +64,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     renderPdf,
   });
 
+  app.addHook('preHandler', validatedEmployees(opts.db));
   if (opts.config.strict) app.addHook('preHandler', strictCopies(opts.db));
 
   // Every kiosk parameter travels in the query; a body, whatever its type, is not read.

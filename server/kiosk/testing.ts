@@ -49,12 +49,12 @@ export function insertEmployee(db: Db, e: typeof AHMED | typeof FATIMA): void {
     `INSERT INTO employees (emp_code, user_name, name_en, name_ar, email, password_salt, password_hash, grade,
        designation_id, designation_en, designation_ar, nationality_id, nationality_en, nationality_ar,
        work_location_id, work_location_en, work_location_ar, bank_id, bank_en, bank_ar, date_of_joining,
-       passport_number, emirates_id_number, gross_monthly_salary, salary_words_en, salary_words_ar, iban)
+       passport_number, emirates_id_number, gross_monthly_salary, salary_words_en, salary_words_ar, iban, is_validated)
      VALUES (@emp_code, @user_name, @name_en, @name_ar, @email, 'salt', 'hash', 'G7',
        21, 'Senior Accountant', 'محاسب أول', @nationality_id, @nationality_en, @nationality_ar,
        1, 'Head Office, Abu Dhabi', 'المكتب الرئيسي، أبوظبي', 2, 'Emirates NBD', 'بنك الإمارات دبي الوطني',
        @date_of_joining, 'P4728105', '784-1988-4721635-9', @gross_monthly_salary,
-       'Eighteen Thousand Five Hundred UAE Dirhams', 'ثمانية عشر ألفاً وخمسمائة درهم إماراتي', @iban)`,
+       'Eighteen Thousand Five Hundred UAE Dirhams', 'ثمانية عشر ألفاً وخمسمائة درهم إماراتي', @iban, 1)`,
   ).run(e);
 }
 

@@ -119,6 +119,19 @@ describe('an account that is not validated', () => {
     },
   );
 
+  it.each([
+    ['ajax_functions.php', 'LetterRequestMobilePost', 'PDFGenerateType=Letter&LetterType=1'],
+    ['ajax_functions.php', 'PrintSalarySlipMobile', 'Month[]=5&Year[]=2026'],
+    ['printmanager/exportpdf.php', '', 'PDFGenerateType=Letter&LetterType=1'],
+  ])('gets no letter or slip from the kiosk: %s %s', async (script, action, rest) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: `/kiosk/testing/${script}?mobilelang=ar&EmployeeCode=${LAYLA}&${rest}&Action=${action}&PDFFileName=letter_${LAYLA}_1`,
+    });
+    expect(response.json()).toEqual({ success: 0, error: 1, errorMsg: NOT_VALIDATED.ArabicTitle });
+    expect(count(server.db, 'kiosk_documents')).toBe(0);
+  });
+
   it('still signs in, and may bind its phone', async () => {
     const profile = json(await signIn(server, 'layla.saeed'));
     expect(profile).toMatchObject({ ErrorCode: 200, EmployeeCode: LAYLA, IsValidated: 0 });

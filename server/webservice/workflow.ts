@@ -45,7 +45,7 @@ export function findEmployee(db: Db, code: string): Employee | undefined {
   return db.prepare('SELECT * FROM employees WHERE emp_code = ?').get(code) as Employee | undefined;
 }
 
-const notValidated = {
+export const notValidated = {
   en: 'Your account is not yet activated. Please wait for HR to activate it.',
   ar: 'لم يتم تفعيل حسابك بعد. يرجى الانتظار حتى تقوم الموارد البشرية بتفعيله.',
 };

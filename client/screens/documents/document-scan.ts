@@ -1,12 +1,9 @@
 import { lang } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
-import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { request } from '../../service/index.ts';
-import { showSubmitted } from '../shared/submission.ts';
+import { submitForm } from '../shared/submission.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
 import { session } from '../../service/session.ts';
@@ -64,13 +61,8 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export async function DocScanForm(form: HTMLElement): Promise<void> {
+export function DocScanForm(form: HTMLElement): Promise<void> {
   const file = fieldOf(form, 'File').value;
-  if (file === '') {
-    showweballmessages(lang.uploadPicError, 1);
-    return undefined;
-  }
-  showBusy();
   const params = {
     Empcode: session().get('empCodeID') ?? '',
     DocumentID: fieldOf(form, 'DocumentID').value,
@@ -78,19 +70,25 @@ export async function DocScanForm(form: HTMLElement): Promise<void> {
     IssueDate: fieldOf(form, 'IssueDate').value,
     ExpiryDate: fieldOf(form, 'ExpiryDate').value,
   };
-  if (
-    params.IsDateRequired === 'true' &&
-    dateFormatDate(params.IssueDate) > dateFormatDate(params.ExpiryDate)
-  ) {
-    hideBusy();
-    showweballmessages(lang.expiryDateError, 1);
-    return undefined;
-  }
-  const reply = await request('DocumentSubmission', params, {
-    busy: true,
-    file: attachmentPart(file),
+  return submitForm(documentRefusal(file, params), {
+    operation: 'DocumentSubmission',
+    params,
+    attachment: file,
+    success: 'scanSuccesMessage',
   });
-  if (reply === undefined) return;
-  hideBusy();
-  showSubmitted(reply, 'scanSuccesMessage');
+}
+
+/** The document's own rules in order: a document first, then dates in order where asked. */
+function documentRefusal(
+  file: string,
+  dates: { IsDateRequired: string; IssueDate: string; ExpiryDate: string },
+): string | undefined {
+  if (file === '') return lang.uploadPicError;
+  if (
+    dates.IsDateRequired === 'true' &&
+    dateFormatDate(dates.IssueDate) > dateFormatDate(dates.ExpiryDate)
+  ) {
+    return lang.expiryDateError;
+  }
+  return undefined;
 }

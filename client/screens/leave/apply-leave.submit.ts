@@ -1,8 +1,5 @@
-import { attachmentPart } from '../../attachments/encoding.ts';
 import { todayComparison } from '../../forms/dates.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { request } from '../../service/index.ts';
-import { showSubmitted } from '../shared/submission.ts';
+import { submitForm } from '../shared/submission.ts';
 import { session } from '../../service/session.ts';
 import { leaveRuleRefusal, type LeaveForm } from './apply-leave.rules.ts';
 
@@ -31,17 +28,11 @@ function readLeaveForm(form: HTMLElement): LeaveForm {
  * The `ApplyLeave` submission, run once the required fields are filled: the leave rules in
  * order, then `LeaveSubmission` with the attachment as its one multipart part.
  */
-export async function ApplyLeave(form: HTMLElement): Promise<void> {
+export function ApplyLeave(form: HTMLElement): Promise<void> {
   const leave = readLeaveForm(form);
-  const refusal = leaveRuleRefusal(leave, todayComparison());
-  if (refusal !== undefined) {
-    showweballmessages(refusal, 1);
-    return undefined;
-  }
-  showBusy();
-  const reply = await request(
-    'LeaveSubmission',
-    {
+  return submitForm(leaveRuleRefusal(leave, todayComparison()), {
+    operation: 'LeaveSubmission',
+    params: {
       FromDate: leave.fromDate,
       ToDate: leave.toDate,
       Empcode: valueOf(form, 'Empcode'),
@@ -53,9 +44,7 @@ export async function ApplyLeave(form: HTMLElement): Promise<void> {
       ContactNumber: valueOf(form, 'ContactNumber'),
       Note: valueOf(form, 'Note'),
     },
-    { busy: true, file: attachmentPart(leave.file) },
-  );
-  if (reply === undefined) return;
-  hideBusy();
-  showSubmitted(reply, 'leaveRequestSuccessMessage');
+    attachment: leave.file,
+    success: 'leaveRequestSuccessMessage',
+  });
 }

@@ -1,7 +1,9 @@
-import { lang, refusalMessage } from '../../localisation/index.ts';
-import { openPage, showweballmessages } from '../../platform/index.ts';
+import { lang, refusalMessage, type StringKey } from '../../localisation/index.ts';
+import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import { attachmentPart } from '../../attachments/encoding.ts';
+import { request, type OperationName } from '../../service/index.ts';
+import type { Params } from '../../service/url.ts';
 import { asRecord, isSuccess } from '../../service/replies.ts';
-import type { StringKey } from '../../localisation/index.ts';
 
 /** A submission's answer: the success page with the screen's message, or the server's refusal. */
 export function showSubmitted(reply: unknown, success: StringKey): void {
@@ -10,4 +12,33 @@ export function showSubmitted(reply: unknown, success: StringKey): void {
   } else {
     showweballmessages(refusalMessage(asRecord(reply)), 1);
   }
+}
+
+export interface Submission {
+  readonly operation: OperationName;
+  readonly params: Params;
+  /** The form's attachment as a data URL ('' for none); decoded only when it is sent. */
+  readonly attachment: string;
+  /** The key of the success page's message. */
+  readonly success: StringKey;
+}
+
+/**
+ * A form's submission: the first of its own rules it breaks is shown and nothing is sent;
+ * otherwise the request goes under the busy overlay and its answer is shown.
+ */
+export async function submitForm(
+  refusal: string | undefined,
+  submission: Submission,
+): Promise<void> {
+  if (refusal !== undefined) {
+    showweballmessages(refusal, 1);
+    return;
+  }
+  const { operation, params, attachment, success } = submission;
+  showBusy();
+  const reply = await request(operation, params, { busy: true, file: attachmentPart(attachment) });
+  if (reply === undefined) return;
+  hideBusy();
+  showSubmitted(reply, success);
 }

@@ -1,9 +1,6 @@
 import { lang } from '../../localisation/index.ts';
-import { attachmentPart } from '../../attachments/encoding.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
-import { request } from '../../service/index.ts';
-import { showSubmitted } from '../shared/submission.ts';
+import { submitForm } from '../shared/submission.ts';
 import type { Params } from '../../service/url.ts';
 import { session } from '../../service/session.ts';
 
@@ -80,20 +77,12 @@ function travelParams(form: TravelForm, empCode: string, appliedBy: string): Par
  * The `ApplyDutyTravelRequest` submission, run once the required fields are filled: the date
  * order, then `DutyTravelSubmission` with the attachment, if any, as its one multipart part.
  */
-export async function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): Promise<void> {
+export function ApplyDutyTravelRequest(form: HTMLElement, empCode: string): Promise<void> {
   const travel = readTravelForm(form);
-  const refusal = travelRuleRefusal(travel);
-  if (refusal !== undefined) {
-    showweballmessages(refusal, 1);
-    return undefined;
-  }
-  showBusy();
-  const reply = await request(
-    'DutyTravelSubmission',
-    travelParams(travel, empCode, session().get('empCodeID') ?? ''),
-    { busy: true, file: attachmentPart(travel.file) },
-  );
-  if (reply === undefined) return;
-  hideBusy();
-  showSubmitted(reply, 'dutyTravelSuccessMessage');
+  return submitForm(travelRuleRefusal(travel), {
+    operation: 'DutyTravelSubmission',
+    params: travelParams(travel, empCode, session().get('empCodeID') ?? ''),
+    attachment: travel.file,
+    success: 'dutyTravelSuccessMessage',
+  });
 }
