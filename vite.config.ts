@@ -1,10 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { framework7Colors } from './scripts/framework7-colors.ts';
-import { framework7Styles } from './scripts/framework7-styles.ts';
-import { leanStart } from './scripts/lean-start.ts';
-import { switchLabelFont } from './scripts/switch-label-font.ts';
+import { clientPlugins } from './scripts/client-plugins.ts';
 import { assertReleasable } from './scripts/release-check.ts';
 import { assertHiddenScreens } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
@@ -72,10 +69,7 @@ export default defineConfig(({ mode }) => {
         algorithms: ['gzip', 'brotliCompress'],
         include: /\.(js|css|html|svg|json|webmanifest)$/,
       }),
-      framework7Colors(),
-      framework7Styles(),
-      ...leanStart(),
-      switchLabelFont(),
+      ...clientPlugins(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,

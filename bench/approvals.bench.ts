@@ -21,10 +21,10 @@ import '/styles/custom.css';
 import '/styles/approvals.css';
 import { fillApprovalList } from '/client/screens/approvals/approval-list.ts';
 import { LEAVE } from '/client/screens/approvals/approval-kinds.ts';
-import { measureStep } from '/bench/in-page.ts';
+import { framework7App, measureStep } from '/bench/in-page.ts';
 
 Framework7.use([VirtualList]);
-const app = new Framework7({ el: '#app', theme: 'md' });
+const app = framework7App({ el: '#app', theme: 'md' });
 const reply = Array.from({ length: ${ROWS} }, (_, i) => ({
   TxnID: String(50000 + i), NotificationID: String(90000 + i),
   EnglishName: 'Employee number ' + (i + 1), ArabicName: 'موظف ' + (i + 1),

@@ -14,13 +14,12 @@ const RUNS = 5;
 const MB = 1024 * 1024;
 
 const ENTRY = `
-import Framework7 from 'framework7';
 import { setUpAttachment } from '/client/attachments/capture.ts';
 import { attachmentPart } from '/client/attachments/encoding.ts';
 import { scalePicture } from '/client/attachments/scaling.ts';
-import { watchStrain } from '/bench/in-page.ts';
+import { framework7App, watchStrain } from '/bench/in-page.ts';
 
-new Framework7({ el: '#app', theme: 'md' });
+framework7App({ el: '#app', theme: 'md' });
 const area = setUpAttachment(document.querySelector('.page'));
 // The app's road: the file chosen, held as the screen's attachment, then made into the body.
 async function ours(file) {

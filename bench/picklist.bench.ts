@@ -26,11 +26,11 @@ import 'framework7/components/virtual-list/css';
 import '/styles/custom.css';
 import '/styles/forms.css';
 import { createPickList } from '/client/forms/picklist.ts';
-import { measureStep, watchStrain } from '/bench/in-page.ts';
+import { framework7App, measureStep, watchStrain } from '/bench/in-page.ts';
 
 Framework7.use([Searchbar, VirtualList]);
 let plainList;
-const app = new Framework7({
+const app = framework7App({
   el: '#app',
   theme: 'md',
   routes: [{

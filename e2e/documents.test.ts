@@ -163,6 +163,42 @@ for (const lang of ['en', 'ar'] as Language[]) {
   });
 }
 
+test('an upload on a slow link shows its progress and is stored after more than a minute', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await signIn(page, 'ahmed.ali');
+  await openKind(page, KINDS.en.degree, 'en');
+  // About 1.2 MB at 16 KiB/s: some 75 seconds on the way, longer than any fixed time-out.
+  const big = Buffer.concat([PDF, Buffer.from(`%${' '.repeat(1_200_000)}\n%%EOF\n`)]);
+  await attach(page, { name: 'degree.pdf', mimeType: 'application/pdf', buffer: big });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 16 * 1024,
+  });
+  const started = Date.now();
+  await currentPage(page).locator('.documents-submit').tap();
+  const bar = page.locator('.preloader-modal .busy-progress');
+  // The bar fills step by step while the bytes go out, until the server answers.
+  const seen = new Set<number>();
+  while ((await currentPage(page).getAttribute('data-name')) !== 'success_page') {
+    const value = await bar.getAttribute('aria-valuenow', { timeout: 1_000 }).catch(() => null);
+    if (value !== null) seen.add(Number(value));
+    if (seen.size === 3) await shot(page, 'upload-progress-en');
+    expect(Date.now() - started).toBeLessThan(150_000);
+    await page.waitForTimeout(2_000);
+  }
+  const partway = [...seen].filter((value) => value > 0 && value < 100);
+  expect(partway.length).toBeGreaterThanOrEqual(5);
+  expect(Date.now() - started).toBeGreaterThan(60_000);
+  const stored = lastDocument();
+  expect(readFileSync(path.join(UPLOADS, stored!.stored_name)).equals(big)).toBe(true);
+});
+
 // What the chooser offers is what the app takes; a file whose bytes belie its type is refused
 // when it is chosen, with the fixed English message, and nothing is attached.
 const BELIED = [

@@ -31,12 +31,16 @@ export function releaseProblems(env: BuildEnv): string[] {
   return problems.filter((problem): problem is string => problem !== undefined);
 }
 
-/** Throws one message that names every problem, so a release build stops before it starts. */
+/**
+ * Stops the build with one message that names every problem. It exits instead of throwing: a
+ * thrown error would reach the person building buried under the bundler's stack trace.
+ */
 export function assertReleasable(env: BuildEnv): void {
   const problems = releaseProblems(env);
   if (problems.length === 0) return;
-  throw new Error(
+  process.stderr.write(
     ['This release build cannot be made:', ...problems.map((p) => `  - ${p}`)].join('\n') +
-      '\nSet them in the environment or in .env.release.local (see the README).',
+      '\nSet them in the environment or in .env.release.local (see the README).\n',
   );
+  process.exit(1);
 }

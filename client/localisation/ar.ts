@@ -166,4 +166,5 @@ export const ar: StringTable = {
   clearSearchLabel: 'مسح البحث',
   deleteAttachmentLabel: 'إزالة المستند',
   openMenuLabel: 'فتح القائمة',
+  uploadProgressLabel: 'جارٍ إرسال المستند',
 };

@@ -166,4 +166,5 @@ export const en: StringTable = {
   clearSearchLabel: 'Clear search',
   deleteAttachmentLabel: 'Remove the document',
   openMenuLabel: 'Open the menu',
+  uploadProgressLabel: 'Sending the document',
 };

@@ -166,6 +166,7 @@ const KEYS = [
   'clearSearchLabel',
   'deleteAttachmentLabel',
   'openMenuLabel',
+  'uploadProgressLabel',
 ] as const satisfies readonly StringKey[];
 
 // Fails to compile when the type gains a key this list lacks.
@@ -177,9 +178,9 @@ afterEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold exactly the same 151 keys', () => {
+  it('hold exactly the same 152 keys', () => {
     expect(listIsComplete).toBe(true);
-    expect(new Set(KEYS).size).toBe(151);
+    expect(new Set(KEYS).size).toBe(152);
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
     expect(Object.keys(ar).sort()).toEqual([...KEYS].sort());
   });

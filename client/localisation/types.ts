@@ -164,6 +164,7 @@ export interface StringTable {
   readonly clearSearchLabel: string;
   readonly deleteAttachmentLabel: string;
   readonly openMenuLabel: string;
+  readonly uploadProgressLabel: string;
 }
 
 export type StringKey = keyof StringTable;

@@ -318,10 +318,11 @@ export function currentPageElement(): HTMLElement | undefined {
 // Side panel
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
+  const owner = app;
   await panels();
   // The app may have been started again meanwhile (a restart, or the next screen test).
-  if (!el.isConnected) return;
-  sidePanel = f7().panel.create({ el, swipe: true });
+  if (!owner || app !== owner || !el.isConnected) return;
+  sidePanel = owner.panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
 
@@ -370,6 +371,31 @@ export function showBusy(): void {
 
 export function hideBusy(): void {
   f7().preloader.hide();
+}
+
+/**
+ * A bar under the busy overlay's spinner that fills as an upload is sent (0 to 1), so that a
+ * long upload on a slow link shows it is moving. It goes with the overlay.
+ */
+export function showBusyProgress(fraction: number, label: string): void {
+  const modal = document.querySelector('.preloader-modal');
+  if (!modal) return;
+  let bar = modal.querySelector<HTMLElement>('.busy-progress');
+  if (!bar) {
+    bar = document.createElement('span');
+    bar.className = 'progressbar busy-progress';
+    bar.setAttribute('role', 'progressbar');
+    bar.setAttribute('aria-label', label);
+    bar.setAttribute('aria-valuemin', '0');
+    bar.setAttribute('aria-valuemax', '100');
+    bar.append(document.createElement('span'));
+    modal.append(bar);
+  }
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  bar.setAttribute('aria-valuenow', String(percent));
+  // The fill grows from the start edge, which is the right one in Arabic.
+  const offset = (percent - 100) * (document.documentElement.dir === 'rtl' ? -1 : 1);
+  bar.firstElementChild!.setAttribute('style', `transform: translate3d(${offset}%, 0, 0)`);
 }
 
 // Geometry

@@ -2,7 +2,11 @@ import { FORM_CONTENT_TYPE, operations, type OperationName } from './catalogue.t
 import type { ServiceSettings } from './settings.ts';
 import { requestUrl, type Params } from './url.ts';
 
-/** How long the app waits for an answer before it counts the request as failed. */
+/**
+ * How long the app waits for an answer before it counts the request as failed. Uploads and PDF
+ * exports take as long as the link needs: for them it is the longest silence, without a byte
+ * moving either way, so a slow link never cuts off a file the server may be storing.
+ */
 const REQUEST_TIMEOUT_MS = 60_000;
 
 export type FailureKind = 'network' | 'http' | 'timeout';
@@ -13,7 +17,15 @@ export type Outcome =
   | { readonly kind: 'not-json'; readonly text: string }
   | { readonly kind: 'failed'; readonly failure: FailureKind; readonly status?: number };
 
-export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+/** What a transport reports while a request that takes its time is under way. */
+export interface Progress {
+  /** Bytes moved in either direction. */
+  activity(): void;
+  /** Bytes of the request body sent so far, of how many. */
+  uploaded?(sent: number, total: number): void;
+}
+
+export type Transport = (url: string, init: RequestInit, progress?: Progress) => Promise<Response>;
 
 export interface Attachment {
   readonly blob: Blob;
@@ -23,12 +35,20 @@ export interface Attachment {
 export interface CallOptions {
   /** The one multipart part `File`; left out when absent. */
   readonly file?: Attachment;
+  /** Told how much of an upload has been sent. */
+  readonly onUpload?: (sent: number, total: number) => void;
+}
+
+/** Uploads and PDF exports: limited by a stall, never by their length. */
+export function takesItsTime(name: OperationName): boolean {
+  const op = operations[name];
+  return op.body === 'multipart' || op.path === 'printmanager/exportpdf.php';
 }
 
 export class ServiceClient {
   constructor(
     readonly settings: ServiceSettings,
-    private readonly transport: Transport = (url, init) => fetch(url, init),
+    private readonly transport: Transport = browserTransport,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
   ) {}
 
@@ -55,11 +75,21 @@ export class ServiceClient {
       init.body = form;
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    const patient = takesItsTime(name);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (): void => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    };
+    arm();
     init.signal = controller.signal;
+    const progress: Progress | undefined = patient
+      ? { activity: arm, uploaded: options.onUpload }
+      : undefined;
     try {
-      const response = await this.transport(this.url(name, params), init);
-      const text = await response.text();
+      const response = await this.transport(this.url(name, params), init, progress);
+      if (progress) progress.activity();
+      const text = progress ? await readText(response, arm) : await response.text();
       if (!response.ok) return { kind: 'failed', failure: 'http', status: response.status };
       if (op.rawText) return { kind: 'reply', value: text, text };
       return decode(text);
@@ -69,6 +99,47 @@ export class ServiceClient {
       clearTimeout(timer);
     }
   }
+}
+
+/** Reads a reply's text, telling `onBytes` of every piece that arrives. */
+async function readText(response: Response, onBytes: () => void): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    onBytes();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/**
+ * `fetch` for every request but a multipart upload that wants its progress: `fetch` reports none,
+ * so that one goes by `XMLHttpRequest`, which sends the same form with the same bytes.
+ */
+export const browserTransport: Transport = (url, init, progress) =>
+  progress && init.body instanceof FormData ? sendByXhr(url, init, progress) : fetch(url, init);
+
+function sendByXhr(url: string, init: RequestInit, progress: Progress): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method ?? 'GET', url);
+    xhr.upload.onprogress = (event) => {
+      progress.activity();
+      if (event.lengthComputable) progress.uploaded?.(event.loaded, event.total);
+    };
+    xhr.onprogress = () => progress.activity();
+    xhr.onload = () => {
+      const empty = xhr.status === 204 || xhr.status === 205 || xhr.status === 304;
+      resolve(new Response(empty ? null : xhr.responseText, { status: xhr.status }));
+    };
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.onabort = () => reject(new DOMException('Aborted', 'AbortError'));
+    init.signal?.addEventListener('abort', () => xhr.abort());
+    xhr.send(init.body as FormData);
+  });
 }
 
 export function decode(text: string): Outcome {

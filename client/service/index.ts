@@ -1,4 +1,4 @@
-import { hideBusy, showweballmessages } from '../platform/index.ts';
+import { hideBusy, showBusyProgress, showweballmessages } from '../platform/index.ts';
 import { lang } from '../localisation/index.ts';
 import { operations, type FailurePattern, type OperationName } from './catalogue.ts';
 import { ServiceClient, type CallOptions, type Outcome, type Transport } from './client.ts';
@@ -52,7 +52,12 @@ export async function request(
   params: Params,
   options: SendOptions = {},
 ): Promise<unknown> {
-  const outcome: Outcome = await service().call(name, params, options);
+  const onUpload =
+    options.busy && options.file
+      ? (sent: number, total: number) =>
+          showBusyProgress(total > 0 ? sent / total : 0, lang.uploadProgressLabel)
+      : undefined;
+  const outcome: Outcome = await service().call(name, params, { ...options, onUpload });
   if (outcome.kind === 'failed') {
     const pattern = operations[name].fail;
     applyFailure(options.fail ?? (pattern === 'by caller' ? 'S' : pattern));

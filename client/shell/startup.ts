@@ -64,7 +64,7 @@ export async function startApp(pages: PageTable): Promise<void> {
     pageRedirect(fromPage);
     buildSideMenu(pages);
   };
-  onPage(EVERY_PAGE, { init: (page) => centreSignInBox(page.el) });
+  onPage(EVERY_PAGE, { init: () => centreSignInBox() });
   onPage('index', {
     init: () => {
       setPanelSwipe(false);

@@ -10,6 +10,8 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -133,13 +135,12 @@ describe('applying as a proxy', () => {
       server.requests('LineManagerProxyDepartmentHead')[0]!.url.searchParams.get('Empcode'),
     ).toBe('100234');
     const select = page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!;
-    expect([...select.options].map((o) => [o.value, o.text])).toEqual([
+    expect(listEntries(select)).toEqual([
       ['-1', ''],
       ['100234', 'Ahmed Ali'],
       ['100310', 'Sara Noor'],
     ]);
-    select.value = '100310';
-    select.dispatchEvent(new Event('change', { bubbles: true }));
+    chooseEntry(select, '100310');
     expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
   });
 

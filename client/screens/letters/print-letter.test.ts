@@ -10,6 +10,8 @@ import {
   waitForPage,
   type FakeReply,
   previewDocument,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 
 const device = vi.hoisted(() => ({
@@ -106,13 +108,11 @@ function select(page: HTMLElement, name: string): HTMLSelectElement {
 
 /** Chooses an entry as a tap on the list page does. */
 function choose(page: HTMLElement, name: string, value: string): void {
-  const list = select(page, name);
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseEntry(select(page, name), value);
 }
 
 function options(page: HTMLElement, name: string): string[] {
-  return [...select(page, name).options].map((o) => `${o.value}:${o.text}`);
+  return listEntries(select(page, name)).map(([value, text]) => `${value}:${text}`);
 }
 
 function tap(page: HTMLElement, id: string): void {

@@ -37,7 +37,8 @@ export async function submitForm(
   }
   const { operation, params, attachment, success } = submission;
   showBusy();
-  const reply = await request(operation, params, { busy: true, file: attachmentPart(attachment) });
+  const file = await attachmentPart(attachment);
+  const reply = await request(operation, params, { busy: true, file });
   if (reply === undefined) return;
   hideBusy();
   showSubmitted(reply, success);
