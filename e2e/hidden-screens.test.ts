@@ -132,4 +132,5 @@ test('a build naming a screen every company needs, or a misspelt one, stops with
   const output = refused.stderr + refused.stdout;
   expect(output).toContain('"dashboard" is not a screen that can be switched off.');
   expect(output).toContain('"salary-slip" is not a screen that can be switched off.');
+  expect(refused.stderr).not.toMatch(/^\s+at /m);
 });

@@ -41,18 +41,16 @@ export function hiddenScreensProblems(setting: string | undefined): string[] {
   });
 }
 
-/** Throws one message naming every wrong name, so the build stops before it starts. */
-export function assertHiddenScreens(setting: string | undefined): void {
+/** The one message that stops a build with a wrong setting; undefined when it is right. */
+export function hiddenScreensRefusal(setting: string | undefined): string | undefined {
   const problems = hiddenScreensProblems(setting);
-  if (problems.length === 0) return;
-  throw new Error(
-    [
-      'VITE_HIDDEN_SCREENS cannot be applied:',
-      ...problems.map((problem) => `  - ${problem}`),
-      `Screens that can be switched off: ${Object.keys(SWITCHABLE).join(', ')}.`,
-      'The sign-in, registration and the dashboard are always there.',
-    ].join('\n'),
-  );
+  if (problems.length === 0) return undefined;
+  return [
+    'VITE_HIDDEN_SCREENS cannot be applied:',
+    ...problems.map((problem) => `  - ${problem}`),
+    `Screens that can be switched off: ${Object.keys(SWITCHABLE).join(', ')}.`,
+    'The sign-in, registration and the dashboard are always there.',
+  ].join('\n');
 }
 
 /** Links to a page that is gone (the dashboard's tiles) leave the template with it. */
