@@ -58,6 +58,7 @@ const GOOD: Record<string, Record<string, FakeReply>> = {
 };
 /** The device checks of the start send `Login` too: only the screen's own one fails. */
 const AFTER_DEVICE_CHECK = { afterStart: true };
+const SCANNED = `data:application/pdf;base64,${btoa('%PDF-1.4\n1 0 obj<<>>endobj\n')}`;
 const MANAGER = { ...READY_SESSION, LineManager: '1' };
 const DETAILS = { NotificationID: 'n-1', TransID: 'LV-1' };
 const tap = (selector: string) => (page: HTMLElement) =>
@@ -226,9 +227,34 @@ const REQUESTS: readonly ScreenRequest[] = [
       session: MANAGER,
       query: DETAILS,
       replies: { [detailsOperation]: { json: { ErrorCode: 200 } } },
-      act: tap('#approveBtn'),
+      act: (page) => {
+        const notes = page.querySelector<HTMLTextAreaElement>('#Notes')!;
+        notes.value = 'Please shorten it';
+        notes.dispatchEvent(new Event('input', { bubbles: true }));
+        tap('#approveBtn')(page);
+      },
+      // An undecided request stays open as it was: nothing sends the user back to the list.
+      after: (page, server) => {
+        expect(page.querySelector<HTMLTextAreaElement>('#Notes')!.value).toBe('Please shorten it');
+        expect(server.requests(listOperation)).toHaveLength(0);
+      },
     },
   ]),
+  {
+    screen: 'document_scan',
+    operation: 'DocumentSubmission',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    query: { DocTypeID: '7', datesRequired: '0', docLabel: 'Degree Certificate' },
+    act: (page) => {
+      page.querySelector<HTMLInputElement>('#FileID')!.value = SCANNED;
+      tap('.documents-submit')(page);
+    },
+    after: (page) => {
+      expect(page.querySelector<HTMLInputElement>('#FileID')!.value).toBe(SCANNED);
+    },
+  },
   {
     screen: 'registration',
     operation: 'DeviceIDRegistration',

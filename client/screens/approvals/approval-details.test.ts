@@ -344,9 +344,6 @@ describe('a decision', () => {
   );
 
   it.each<[string, FakeReply]>([
-    ['fails', { networkError: true }],
-    ['answers HTTP 500', { status: 500 }],
-    ['is not JSON', { text: 'oops' }],
     ['has another ErrorCode and no message', { json: { ErrorCode: 500 } }],
   ])('that %s changes nothing', async (_case, reply) => {
     const { server, el } = await openDetails(

@@ -24,7 +24,6 @@ const TYPES = [
   },
   { ID: 1, TitleEnglish: 'Passport', TitleArabic: 'جواز السفر', IsDatesRequired: 1 },
 ];
-const NETWORK = { text: 'Issue in network connection,please try again', kind: 'error' };
 const PDF_BYTES = '%PDF-1.4\n1 0 obj<<>>endobj\n';
 
 interface Setup {
@@ -329,7 +328,6 @@ describe('the document submission', () => {
       { json: { ErrorCode: 400, EnglishTitle: 'Unknown type.', ArabicTitle: 'نوع غير معروف.' } },
       { text: 'نوع غير معروف.', kind: 'error' },
     ],
-    ['a network failure', 'en', { networkError: true }, NETWORK],
   ])('keeps the form and the document after %s', async (_case, language, reply, shown) => {
     const { page } = await openScan(DEGREE, {
       session: { currentLang: language },
@@ -341,13 +339,5 @@ describe('the document submission', () => {
     expect(busyShown()).toBe(false);
     expect(currentPage()).toBe(page);
     expect(input(page, 'FileID').value).toBe(FILE);
-  });
-
-  it('hides the overlay when the reply is not JSON', async () => {
-    const { page } = await openScan(DEGREE, { submission: { text: '<html>oops' } });
-    input(page, 'FileID').value = FILE;
-    await submit(page);
-    expect(busyShown()).toBe(false);
-    expect(notifications()).toEqual([]);
   });
 });
