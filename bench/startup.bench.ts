@@ -86,14 +86,20 @@ interface Cold {
 
 async function coldStart(browser: Browser, url: string, selector: string): Promise<Cold> {
   const { context, page } = await throttledPhone(browser);
-  const files = new Set<string>();
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url());
-    if (/\.(js|css)$/.test(pathname)) files.add(pathname);
-  });
   try {
     await page.goto(url);
-    return { ms: await settled(page, selector), files: [...files] };
+    const ms = await settled(page, selector);
+    // The first screen's files: those asked for before it stood (not what it fetches after).
+    const files = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => /\.(js|css)$/.test(pathname)),
+      ms,
+    );
+    return { ms, files };
   } finally {
     await context.close();
   }
