@@ -6,6 +6,7 @@ import {
   busyShown,
   currentPage,
   expectedNotifications,
+  listEntries,
   notifications,
   openScreen,
   settle,
@@ -33,6 +34,8 @@ interface ScreenRequest {
   readonly before?: readonly FakeReply[];
   /** What sends the request once the screen is there; nothing for the requests of its opening. */
   readonly act?: (page: HTMLElement) => void;
+  /** What else of the screen must survive the failure. */
+  readonly after?: (page: HTMLElement, server: FakeServer) => void;
 }
 
 const LETTER_TYPES = {
@@ -59,6 +62,9 @@ const MANAGER = { ...READY_SESSION, LineManager: '1' };
 const DETAILS = { NotificationID: 'n-1', TransID: 'LV-1' };
 const tap = (selector: string) => (page: HTMLElement) =>
   page.querySelector<HTMLElement>(selector)!.click();
+/** How many entries a pick list holds, its placeholder included. */
+const entries = (page: HTMLElement, name: string) =>
+  listEntries(page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!).length;
 
 const REQUESTS: readonly ScreenRequest[] = [
   {
@@ -74,6 +80,11 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
+    // Without types there is nothing to address a letter to: the addressees are not asked.
+    after: (page, server) => {
+      expect(entries(page, 'typeLetter')).toBe(1);
+      expect(server.requests('ToWhome')).toHaveLength(0);
+    },
   },
   {
     screen: 'print_letter',
@@ -82,6 +93,10 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     replies: { LetterTypesMobile: LETTER_TYPES },
+    after: (page) => {
+      expect(entries(page, 'typeLetter')).toBe(2);
+      expect([entries(page, 'addressToWhomEn'), entries(page, 'addressToWhomAr')]).toEqual([1, 1]);
+    },
   },
   {
     screen: 'print_letter',
@@ -90,6 +105,12 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: false,
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
+    replies: { ToWhome: { json: [{ ID: 7, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] } },
+    // The record check only decides the mail button: the lists stand.
+    after: (page) => {
+      expect(entries(page, 'typeLetter')).toBe(2);
+      expect(entries(page, 'addressToWhomEn')).toBe(2);
+    },
   },
   {
     screen: 'salary_slip',
@@ -99,7 +120,14 @@ const REQUESTS: readonly ScreenRequest[] = [
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
   },
-  { screen: 'leave_type', operation: 'LeaveType', pattern: 'N', busy: true, refusal: 'quiet' },
+  {
+    screen: 'leave_type',
+    operation: 'LeaveType',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    after: (page) => expect(page.querySelectorAll('#leaveTypeList .leaveTypesBtn')).toHaveLength(0),
+  },
   {
     screen: 'leave_type',
     operation: 'Login',
@@ -242,5 +270,6 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
       expectedNotifications(failure.name, request.pattern, request.refusal),
     );
     if (request.busy && failure.name !== 'a refusal') expect(busyShown()).toBe(false);
+    request.after?.(page, server);
   });
 });

@@ -32,6 +32,7 @@ export interface SentRequest {
   readonly operation: string;
   readonly method: string;
   readonly body: BodyInit | null | undefined;
+  readonly headers: Headers;
 }
 
 /**
@@ -72,7 +73,13 @@ export class FakeServer {
   private async answer(input: string, init: RequestInit): Promise<Response> {
     const url = new URL(input);
     const operation = operationOf(url);
-    this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
+    this.sent.push({
+      url,
+      operation,
+      method: init.method ?? 'GET',
+      body: init.body,
+      headers: new Headers(init.headers),
+    });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
     let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
     // As `fetch` does, a request the app gives up on ends with an abort error.

@@ -10,6 +10,8 @@ import {
   waitFor,
   waitForPage,
   chooseDay,
+  FAILURES,
+  expectedNotifications,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -157,14 +159,15 @@ describe('the document type list', () => {
 
   it.each<[string, FakeReply, { text: string; kind: string }[]]>([
     ['an empty list', { json: [] }, []],
-    [
-      'a refusal in place of the list',
-      { json: { ErrorCode: 400, EnglishTitle: 'No kinds today', ArabicTitle: 'لا' } },
-      [{ text: 'No kinds today', kind: 'error' }],
-    ],
     ['a record without a message', { json: { Something: 1 } }, []],
-    ['a network failure', { networkError: true }, [NETWORK]],
-    ['a server error', { status: 500 }, [NETWORK]],
+    ...FAILURES.filter((failure) => failure.name !== 'a time-out').map(
+      (failure) =>
+        [failure.name, failure.reply, expectedNotifications(failure.name, 'N', 'shown')] as [
+          string,
+          FakeReply,
+          { text: string; kind: string }[],
+        ],
+    ),
   ])('leaves the list empty and the overlay hidden for %s', async (_case, reply, messages) => {
     const { page } = await openTypeList({ types: reply });
     expect(buttons(page)).toHaveLength(0);

@@ -114,15 +114,6 @@ describe('leave type selection', () => {
     expect(busyShown()).toBe(false);
     expect(notifications()).toEqual([]);
   });
-
-  it('says so on a network failure of the type list', async () => {
-    const { page } = await openLeaveType({ types: { networkError: true } });
-    expect(buttons(page)).toHaveLength(0);
-    expect(busyShown()).toBe(false);
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-  });
 });
 
 describe('applying as a proxy', () => {

@@ -195,11 +195,8 @@ describe('opening the letter screen', () => {
     expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(hidden);
   });
 
-  const network = 'Issue in network connection,please try again';
   // [case, replies, messages, letter types listed, addressees listed, addressee requests]
   it.each<[string, Replies, string[], number, number, number]>([
-    ['the letter types fail', { LetterTypesMobile: [{ networkError: true }] }, [network], 0, 0, 0],
-    ['the letter types are not JSON', { LetterTypesMobile: [{ text: '<html>' }] }, [], 0, 0, 0],
     [
       'the reply has no LetterArray',
       { LetterTypesMobile: [{ json: { ErrorCode: 400 } }] },
@@ -216,9 +213,7 @@ describe('opening the letter screen', () => {
       0,
       0,
     ],
-    ['the addressees fail', { ToWhome: [{ status: 500 }] }, [], 3, 0, 1],
     ['the addressees are not a list', { ToWhome: [{ json: { ErrorCode: 400 } }] }, [], 3, 0, 1],
-    ['the record check fails', { Login: [{ networkError: true }] }, [], 3, 2, 1],
     [
       'the record check is refused',
       { Login: [{ json: { ErrorCode: 400, EnglishTitle: 'No' } }] },

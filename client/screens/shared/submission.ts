@@ -14,6 +14,11 @@ export function showSubmitted(reply: unknown, success: StringKey): void {
   }
 }
 
+/** A field's text as the form holds it ('' for a field the screen does not show). */
+export function fieldValue(form: HTMLElement, name: string): string {
+  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value ?? '';
+}
+
 export interface Submission {
   readonly operation: OperationName;
   readonly params: Params;

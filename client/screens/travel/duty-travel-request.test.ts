@@ -324,7 +324,13 @@ function holdDiem(server: FakeServer): (code: string) => Promise<void> {
   const transport: Transport = async (input, init) => {
     const url = new URL(input);
     if (!url.pathname.endsWith('/Diem')) return others(input, init);
-    server.sent.push({ url, operation: 'Diem', method: init.method ?? 'GET', body: init.body });
+    server.sent.push({
+      url,
+      operation: 'Diem',
+      method: init.method ?? 'GET',
+      body: init.body,
+      headers: new Headers(init.headers),
+    });
     const code = url.searchParams.get('empcode') ?? '';
     await new Promise<void>((resolve) => held.set(code, resolve));
     const reply = { ErrorCode: 200, Diem: classes[code] ?? '', DiemArabic: '' };
