@@ -133,6 +133,8 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
       // Random bytes, as a scanned PDF's compressed streams are: 10 MiB, the largest allowed.
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+      // A PDF's signature, which the app looks for before it takes a file named PDF.
+      bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
       window.document10 = new File([bytes], 'scan.pdf', { type: 'application/pdf' });
     }, 10 * MB);
     await page.evaluate(async () => {

@@ -190,11 +190,14 @@ export function createApp(settings: AppSettings): void {
   const firstScreen = (page: { name?: string }): void => {
     if (page.name === 'index') return;
     app?.off('pageAfterIn', firstScreen);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const task of firstScreenTasks.splice(0)) void task();
-      }, 0),
-    );
+    // In the first idle moment after it is drawn, so that the screen's own work comes first.
+    const run = (): void => {
+      for (const task of firstScreenTasks.splice(0)) void task();
+    };
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 500 });
+      else setTimeout(run, 100);
+    });
   };
   app.on('pageAfterIn', firstScreen);
   mainView = app.views.create('.view-main', {

@@ -128,6 +128,13 @@ describe('sign-in', () => {
     ['encryption refused by HTTP status', { status: 401 }, { json: profile }, [network]],
     ['encryption answers an empty text', { json: '' }, { json: profile }, []],
     ['encryption answers something not JSON', { text: '<html>' }, { json: profile }, []],
+    [
+      'encryption is refused with a message',
+      { json: { ErrorCode: 400, EnglishTitle: 'Too many attempts', ArabicTitle: 'محاولات كثيرة' } },
+      { json: profile },
+      ['Too many attempts'],
+    ],
+    ['encryption answers another record', { json: { ErrorCode: 500 } }, { json: profile }, []],
     ['Login fails', { json: 'E' }, { networkError: true }, [network]],
     ['Login answers another code', { json: 'E' }, { json: { ErrorCode: 500 } }, []],
     ['Login answers null', { json: 'E' }, { json: null }, []],
