@@ -290,6 +290,7 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
     request.act?.(page);
     const answeredBefore = before.filter((reply) => !('pending' in reply)).length;
     await waitFor(() => server.answered(request.operation) > answeredBefore);
+    // The screen's handling of the failure runs after the answer; let it finish.
     await settle(30);
     expect(currentPage()).toBe(page);
     expect(notifications()).toEqual(

@@ -229,6 +229,7 @@ describe('device registration', () => {
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
     await waitFor(() => notifications().length > 0);
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
+    // Long enough for a second registration, which must not be sent.
     await settle(50);
     expect(server.requests('DeviceIDRegistration')).toHaveLength(2);
     expect(notifications().map((n) => n.text)).toEqual([

@@ -138,7 +138,7 @@ describe('applying as a proxy', () => {
   it('refuses a tap until an employee is chosen, also when the list never came', async () => {
     const { page } = await openLeaveType({ ...proxy, proxies: { networkError: true } });
     buttons(page)[0]!.click();
-    await settle();
+    await waitFor(() => notifications().length > 0);
     expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
     expect(currentPage()).toBe(page);
     expect(page.querySelector('.NormalSelectbox')!.classList.contains('invalidselectfield')).toBe(

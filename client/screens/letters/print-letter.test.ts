@@ -300,7 +300,7 @@ describe('choosing a letter and its addressee', () => {
     choose(page, 'typeLetter', '3');
     fake.sent.length = 0;
     tap(page, 'generateLetterBtn');
-    await settle();
+    await waitFor(() => notifications().length > 0);
     expect(notifications().map((n) => n.text)).toEqual(['Please fill required fields']);
     expect(frames(page)).toEqual(['addressToWhomEnSelect', 'addressToWhomArSelect']);
     expect(fake.sent).toHaveLength(0);
@@ -313,8 +313,7 @@ describe('choosing a letter and its addressee', () => {
     const page = await openLetters(fake);
     fake.sent.length = 0;
     tap(page, 'sendLetterEmailBtn');
-    await settle();
-    expect(frames(page)).toContain('typeOfLetter');
+    await waitFor(() => frames(page).includes('typeOfLetter'));
     expect(fake.sent).toHaveLength(0);
   });
 });
@@ -485,6 +484,7 @@ describe('Generate', () => {
     const fake = server();
     const page = await chosenLetter(fake, replies);
     tap(page, 'generateLetterBtn');
+    // Long enough for anything a failure would still send or show.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);
@@ -543,6 +543,7 @@ describe('Send To My Email', () => {
     const fake = server();
     const page = await chosenLetter(fake, { 'exportpdf.php': [reply] });
     tap(page, 'sendLetterEmailBtn');
+    // Long enough for a mail or a log the failure must not send.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);

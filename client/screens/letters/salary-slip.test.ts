@@ -174,7 +174,7 @@ describe('the rows', () => {
     fake.sent.length = 0;
     tap(page, 'generateSalarySlipBtn');
     tap(page, 'sendSalarySlipEmailBtn');
-    await settle();
+    await waitFor(() => notifications().length === 2);
     expect(notifications().map((n) => n.text)).toEqual([
       'Please fill required fields',
       'Please fill required fields',
@@ -284,6 +284,7 @@ describe('Generate', () => {
     fill(page, [['3', '2025']]);
     fake.sent.length = 0;
     tap(page, 'generateSalarySlipBtn');
+    // Long enough for anything a failure would still send or show.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);
@@ -359,6 +360,7 @@ describe('Send To My Email', () => {
     fill(page, [['1', '2025']]);
     fake.sent.length = 0;
     tap(page, 'sendSalarySlipEmailBtn');
+    // Long enough for a mail or a log the failure must not send.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);
