@@ -54,7 +54,7 @@ describe('dashboard gating', () => {
     expect(tile(page, 'duty_resume').classList.contains('resume-disabled')).toBe(true);
     expect(entry('duty_resume').classList.contains('resume-disabled')).toBe(true);
     tile(page, 'duty_resume').click();
-    await waitFor(() => notifications().length > 0);
+    await settle(50);
     expect(notifications()).toContainEqual({ text: 'No Approved Leaves exists', kind: 'error' });
     expect(busyShown()).toBe(false);
   });
@@ -183,7 +183,7 @@ describe('navigation', () => {
   it('the language switch records the page to return to and stores the other language', async () => {
     const page = await ready();
     page.querySelector<HTMLElement>('.language-switch')!.click();
-    await waitFor(() => localStorage.getItem('CapacitorStorage.prevActivePage'));
+    await settle(50);
     expect(localStorage.getItem('CapacitorStorage.currentLang')).toBe('ar');
     expect(localStorage.getItem('CapacitorStorage.prevActivePage')).toBe('dashboard');
   });
