@@ -148,6 +148,17 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: false,
     refusal: 'quiet',
     session: { ...READY_SESSION, proxyUser: '1' },
+    replies: {
+      LeaveType: { json: [{ ID: 8, TitleEnglish: 'Annual Leave', AttachmentRequired: 0 }] },
+    },
+    // With no employees to choose from, a type still asks for one rather than applying for nobody.
+    after: async (page) => {
+      page.querySelector<HTMLElement>('#leaveTypeList .leaveTypesBtn')!.click();
+      await waitFor(() => notifications().length > 0);
+      expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
+      expect(currentPage()).toBe(page);
+      expect(page.querySelector('.NormalSelectbox')!.classList).toContain('invalidselectfield');
+    },
   },
   {
     screen: 'apply_leave',
