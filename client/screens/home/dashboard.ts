@@ -23,14 +23,10 @@ function equaliseLabels(page: HTMLElement): void {
 
 function applyGating(page: HTMLElement, reply: unknown): void {
   if (noLeaveToResume(field(reply, 'TotalDays'))) {
-    // Marked disabled as well as drawn so, so that it is announced as such.
-    for (const el of [
-      ...document.querySelectorAll('.duty_resumeSideBarLink'),
-      ...page.querySelectorAll('.duty_resumeDashboardLink'),
-    ]) {
+    for (const el of document.querySelectorAll('.duty_resumeSideBarLink'))
       el.classList.add(RESUME_DISABLED);
-      el.setAttribute('aria-disabled', 'true');
-    }
+    for (const el of page.querySelectorAll('.duty_resumeDashboardLink'))
+      el.classList.add(RESUME_DISABLED);
   }
   const notManager = session().flag('LineManager') === 0;
   for (const el of [
