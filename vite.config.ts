@@ -1,11 +1,9 @@
 import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { framework7Colors } from './scripts/framework7-colors.ts';
-import { framework7Styles } from './scripts/framework7-styles.ts';
-import { leanStart } from './scripts/lean-start.ts';
-import { switchLabelFont } from './scripts/switch-label-font.ts';
-import { assertReleasable } from './scripts/release-check.ts';
+import { clientPlugins } from './scripts/client-plugins.ts';
+import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
+import { hiddenScreensRefusal } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
 
 // Replies of the HR server and its PDFs are live data: the service worker never answers them
@@ -50,8 +48,13 @@ const manifest: Partial<ManifestOptions> & { description_localized: object } = {
 };
 
 export default defineConfig(({ mode }) => {
-  // `vite build --mode release` makes the native release build: it must name a real HR server.
-  if (mode === 'release') assertReleasable(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  stopBuildOn([
+    // `vite build --mode release` makes the native release build: it must name a real HR server.
+    mode === 'release' ? releaseRefusal(env) : undefined,
+    // A misspelt screen name would leave the screen in every build without a word.
+    hiddenScreensRefusal(env.VITE_HIDDEN_SCREENS),
+  ]);
 
   return {
     root: '.',
@@ -68,10 +71,7 @@ export default defineConfig(({ mode }) => {
         algorithms: ['gzip', 'brotliCompress'],
         include: /\.(js|css|html|svg|json|webmanifest)$/,
       }),
-      framework7Colors(),
-      framework7Styles(),
-      ...leanStart(),
-      switchLabelFont(),
+      ...clientPlugins(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,

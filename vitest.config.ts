@@ -1,10 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { framework7Colors } from './scripts/framework7-colors.ts';
-import { framework7Styles } from './scripts/framework7-styles.ts';
-import { switchLabelFont } from './scripts/switch-label-font.ts';
+import { clientPlugins } from './scripts/client-plugins.ts';
 
 export default defineConfig({
-  plugins: [framework7Colors(), framework7Styles(), switchLabelFont()],
+  plugins: clientPlugins(),
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     // Not under test-results/: Playwright empties that folder when it starts.

@@ -1,8 +1,7 @@
 // A line manager's list of 1,000 waiting leave requests at 4x CPU throttle: from the reply's
 // arrival to the first row on screen, and the longest task, beside Framework7's own virtual list
 // of 1,000 plain rows made from the same reply.
-import type { Page } from '@playwright/test';
-import { interleaved, launch, medianOf, serveFolder } from './browser.ts';
+import { interleaved, launch, medianOf, phone, serveFolder, throttle } from './browser.ts';
 import type { Strain } from './in-page.ts';
 import { buildKitPage } from './kit-page.ts';
 import type { BenchResult, Progress } from './run.ts';
@@ -21,10 +20,10 @@ import '/styles/custom.css';
 import '/styles/approvals.css';
 import { fillApprovalList } from '/client/screens/approvals/approval-list.ts';
 import { LEAVE } from '/client/screens/approvals/approval-kinds.ts';
-import { measureStep } from '/bench/in-page.ts';
+import { framework7App, measureStep } from '/bench/in-page.ts';
 
 Framework7.use([VirtualList]);
-const app = new Framework7({ el: '#app', theme: 'md' });
+const app = framework7App({ el: '#app', theme: 'md' });
 const reply = Array.from({ length: ${ROWS} }, (_, i) => ({
   TxnID: String(50000 + i), NotificationID: String(90000 + i),
   EnglishName: 'Employee number ' + (i + 1), ArabicName: 'موظف ' + (i + 1),
@@ -74,16 +73,10 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   const site = await serveFolder(kitPage.dir);
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page: Page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await phone(browser);
     await page.goto(site.url);
     await page.waitForFunction(() => 'approvals' in window);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
     const [ours, plain] = await interleaved(
       RUNS,
       [

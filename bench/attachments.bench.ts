@@ -14,13 +14,12 @@ const RUNS = 5;
 const MB = 1024 * 1024;
 
 const ENTRY = `
-import Framework7 from 'framework7';
 import { setUpAttachment } from '/client/attachments/capture.ts';
 import { attachmentPart } from '/client/attachments/encoding.ts';
 import { scalePicture } from '/client/attachments/scaling.ts';
-import { watchStrain } from '/bench/in-page.ts';
+import { framework7App, watchStrain } from '/bench/in-page.ts';
 
-new Framework7({ el: '#app', theme: 'md' });
+framework7App({ el: '#app', theme: 'md' });
 const area = setUpAttachment(document.querySelector('.page'));
 // The app's road: the file chosen, held as the screen's attachment, then made into the body.
 async function ours(file) {
@@ -134,6 +133,8 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
       // Random bytes, as a scanned PDF's compressed streams are: 10 MiB, the largest allowed.
       const bytes = new Uint8Array(size);
       for (let i = 0; i < size; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+      // A PDF's signature, which the app looks for before it takes a file named PDF.
+      bytes.set(new TextEncoder().encode('%PDF-1.7\n'));
       window.document10 = new File([bytes], 'scan.pdf', { type: 'application/pdf' });
     }, 10 * MB);
     await page.evaluate(async () => {

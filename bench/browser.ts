@@ -1,5 +1,12 @@
 // Shared pieces of the browser benchmarks: Debian's Chromium and a static file server.
-import { chromium, type Browser } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -14,6 +21,26 @@ export function chromiumPath(): string {
 
 export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath() });
+}
+
+/** A page of the phone profile every browser benchmark uses, with its devtools session. */
+export async function phone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    ...options,
+  });
+  const page = await context.newPage();
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+/** A cheap phone's processor: four times slower than this machine's. */
+export function throttle(cdp: CDPSession): Promise<unknown> {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
 const TYPES: Record<string, string> = {

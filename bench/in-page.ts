@@ -1,4 +1,5 @@
 // Measuring code that runs inside a benchmark's page, bundled with it.
+import Framework7 from 'framework7';
 
 /** How hard the main thread was held during a stretch of work. */
 export interface Strain {
@@ -59,4 +60,14 @@ export async function measureStep(
   await step();
   const ms = await drawnWhen(done, start);
   return { ms: Math.round(ms), ...(await stop(tailMs)) };
+}
+
+/** A Framework7 app as the app makes one: its colour theme comes from the build. */
+export function framework7App(
+  params: NonNullable<ConstructorParameters<typeof Framework7>[0]>,
+): InstanceType<typeof Framework7> {
+  const app = new Framework7({ ...params, init: false });
+  (app as unknown as { setColors(): void }).setColors = () => undefined;
+  app.init();
+  return app;
 }

@@ -1,11 +1,16 @@
 // The kiosk's time to draw one letter's PDF: Arabic beside English (what shaping and the bidi
-// layout cost), and through the worker pool beside drawing on this thread (what handing the
-// work to a worker costs). Each pair is measured alternately, so both see the same machine.
+// layout cost), and its file through the worker pool beside drawing and writing it on this
+// thread (what handing the work to a worker costs). Each pair is measured alternately, so both
+// see the same machine.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { openDatabase } from '../server/db.ts';
 import { letterDocument } from '../server/kiosk/documents.ts';
 import type { KioskDocument, Lang } from '../server/kiosk/model.ts';
 import { renderPdf } from '../server/kiosk/pdf.ts';
+import { writePdfFile } from '../server/kiosk/pdf-file.ts';
 import { PdfPool } from '../server/kiosk/pdf-pool.ts';
 import { seedKioskData } from '../server/kiosk/seed.ts';
 import { KioskStore } from '../server/kiosk/store.ts';
@@ -67,14 +72,16 @@ async function pair(
 export async function run(): Promise<BenchResult[]> {
   const [ar, en] = [letter('ar'), letter('en')];
   const pool = new PdfPool(1);
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-kiosk-'));
+  const file = path.join(dir, 'letter.pdf');
   try {
     const [arMs, enMs] = await pair(
       () => renderPdf(ar),
       () => renderPdf(en),
     );
     const [poolMs, hereMs] = await pair(
-      () => pool.render(ar),
-      () => renderPdf(ar),
+      () => pool.write(ar, file),
+      () => writePdfFile(ar, file),
     );
     return [
       {
@@ -84,7 +91,7 @@ export async function run(): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: 'kiosk: Arabic letter PDF in the pool (vs on this thread)',
+        name: 'kiosk: Arabic letter PDF file from the pool (vs from this thread)',
         value: poolMs,
         baseline: hereMs,
         unit: 'ms',
@@ -92,5 +99,6 @@ export async function run(): Promise<BenchResult[]> {
     ];
   } finally {
     await pool.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }

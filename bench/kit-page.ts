@@ -3,8 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import { framework7Colors } from '../scripts/framework7-colors.ts';
-import { leanStart } from '../scripts/lean-start.ts';
+import { clientPlugins } from '../scripts/client-plugins.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -32,8 +31,7 @@ export async function buildKitPage(name: string, entry: string, body = ''): Prom
     base: './',
     logLevel: 'silent',
     configFile: false,
-    // The app's style sets import the colour theme that this plugin makes at build time.
-    plugins: [framework7Colors(), ...leanStart()],
+    plugins: clientPlugins(),
     resolve: { alias: [{ find: /^\/(client|styles|bench)\//, replacement: `${root}/$1/` }] },
     build: { outDir: path.join(dir, 'dist'), target: 'es2022', emptyOutDir: true },
   });

@@ -3,7 +3,7 @@
 // Framework7's own virtual list of 5,000 plain rows doing the same. Then again with entry texts
 // of 10,000 characters.
 import type { CDPSession, Page } from '@playwright/test';
-import { interleaved, launch, medianOf, serveFolder } from './browser.ts';
+import { interleaved, launch, medianOf, phone, serveFolder, throttle } from './browser.ts';
 import type { Strain } from './in-page.ts';
 import { buildKitPage } from './kit-page.ts';
 import type { BenchResult, Progress } from './run.ts';
@@ -26,11 +26,11 @@ import 'framework7/components/virtual-list/css';
 import '/styles/custom.css';
 import '/styles/forms.css';
 import { createPickList } from '/client/forms/picklist.ts';
-import { measureStep, watchStrain } from '/bench/in-page.ts';
+import { framework7App, measureStep, watchStrain } from '/bench/in-page.ts';
 
 Framework7.use([Searchbar, VirtualList]);
 let plainList;
-const app = new Framework7({
+const app = framework7App({
   el: '#app',
   theme: 'md',
   routes: [{
@@ -184,17 +184,10 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   const site = await serveFolder(kitPage.dir);
   const browser = await launch();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await phone(browser, { deviceScaleFactor: 2 });
     await page.goto(site.url);
     await page.waitForFunction(() => window.ready === true);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttle(cdp);
     const results: BenchResult[] = [];
     for (const [long, rounds, label] of [
       [false, 5, `${ENTRIES}`],

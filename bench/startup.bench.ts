@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build } from 'vite';
 import { framework7Colors } from '../scripts/framework7-colors.ts';
-import { interleaved, launch, medianOf, serveFolder } from './browser.ts';
+import { interleaved, launch, medianOf, phone, serveFolder, throttle } from './browser.ts';
 import type { BenchResult, Progress } from './run.ts';
 
 const RUNS = 7;
@@ -73,16 +73,9 @@ function settled(page: Page, selector: string): Promise<number> {
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+async function throttledPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page, cdp } = await phone(browser, { serviceWorkers: 'block' });
+  await throttle(cdp);
   return { context, page };
 }
 
@@ -92,15 +85,21 @@ interface Cold {
 }
 
 async function coldStart(browser: Browser, url: string, selector: string): Promise<Cold> {
-  const { context, page } = await phone(browser);
-  const files = new Set<string>();
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url());
-    if (/\.(js|css)$/.test(pathname)) files.add(pathname);
-  });
+  const { context, page } = await throttledPhone(browser);
   try {
     await page.goto(url);
-    return { ms: await settled(page, selector), files: [...files] };
+    const ms = await settled(page, selector);
+    // The first screen's files: those asked for before it stood (not what it fetches after).
+    const files = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((pathname) => /\.(js|css)$/.test(pathname)),
+      ms,
+    );
+    return { ms, files };
   } finally {
     await context.close();
   }
@@ -108,7 +107,7 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
 
 /** A signed-in user opening the app again: its files are in the cache from the last launch. */
 async function warmStart(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await phone(browser);
+  const { context, page } = await throttledPhone(browser);
   await page.addInitScript((session) => {
     for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
   }, SIGNED_IN);

@@ -1,4 +1,5 @@
 import { PAGES } from './screens/pages.ts';
+import { withoutHiddenScreens } from './screens/switchable.ts';
 import { startApp } from './shell/startup.ts';
 
-void startApp(PAGES);
+void startApp(withoutHiddenScreens(PAGES, import.meta.env.VITE_HIDDEN_SCREENS));

@@ -170,7 +170,7 @@ test.describe('a release build', () => {
     expect(releaseProblems({})).toHaveLength(3);
   });
 
-  test('stops at build time with that message when an address is plain HTTP', () => {
+  test('stops at build time with that message alone when an address is plain HTTP', () => {
     const build = spawnSync(
       'npx',
       [
@@ -191,5 +191,7 @@ test.describe('a release build', () => {
     expect(build.stderr + build.stdout).toContain(
       'VITE_KIOSK_BASE is "http://hr.example.com/kiosk/testing/"; a release build speaks HTTPS only.',
     );
+    // The reader gets the reasons, not the bundler's stack trace.
+    expect(build.stderr).not.toMatch(/^\s+at /m);
   });
 });

@@ -190,6 +190,50 @@ test('a language switch on the dashboard comes back to the dashboard in Arabic, 
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
 });
 
+// Labels long enough to wrap onto several lines in each language; the tallest sets the height.
+const LONG_LABELS = {
+  en: 'Print every kind of letter the company issues to its employees',
+  ar: 'طباعة جميع أنواع الرسائل التي تصدرها الشركة لموظفيها في كل الإدارات',
+} as const;
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`the dashboard's tile labels share the height of the tallest (${lang})`, async ({
+    page,
+  }) => {
+    await signIn(page, 'ahmed.ali', { lang });
+    const labels = currentPage(page).locator('.dashboard_text');
+    // The approval tiles are hidden from an employee who is not a line manager.
+    const heights = () =>
+      labels.evaluateAll((els) =>
+        els
+          .filter((el) => el.getClientRects().length)
+          .map((el) => el.getBoundingClientRect().height),
+      );
+    const shown = await heights();
+    expect(shown).toHaveLength(6);
+    expect(new Set(shown).size).toBe(1);
+
+    // A long label, then the dashboard shown again (by going back to it), measures anew.
+    await labels.first().evaluate((el, text) => (el.textContent = text), LONG_LABELS[lang]);
+    await currentPage(page).locator('.dashboard-tile[data-open="salary_slip"]').tap();
+    await expectPage(page, 'salary_slip');
+    await pressBack(page);
+    await expectPage(page, 'dashboard');
+    const natural = await labels.first().evaluate((el) => {
+      const probe = el.cloneNode(true) as HTMLElement;
+      probe.style.height = '';
+      el.after(probe);
+      const height = probe.getBoundingClientRect().height;
+      probe.remove();
+      return height;
+    });
+    const after = await heights();
+    expect(natural).toBeGreaterThan(shown[0]! + 10);
+    // The equaliser sets whole pixels.
+    expect(after.every((height) => Math.abs(height - natural) <= 1)).toBe(true);
+  });
+}
+
 test('sign-out asks first; a restart then lands on the sign-in page', async ({ page }) => {
   await signIn(page, 'ahmed.ali');
   await currentPage(page).locator('.menu-button').tap();
@@ -199,6 +243,13 @@ test('sign-out asks first; a restart then lands on the sign-in page', async ({ p
   await dialog.locator('.dialog-button').first().tap();
   await expectPage(page, 'dashboard');
   await expect(page.locator('#leftpanel')).not.toHaveClass(/panel-in/);
+  // Cancelled: the session is as it was, and a restart still finds the user signed in.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.empCodeID'))).toBe(
+    '100234',
+  );
+  await page.reload();
+  await expectPage(page, 'dashboard');
+  await expectNoBusyOverlay(page);
 
   await currentPage(page).locator('.menu-button').tap();
   await page.locator('#sidebarmenulist [data-sign-out]').tap();

@@ -13,6 +13,7 @@ import {
   expectPage,
   openPicker,
   openTile,
+  pickEntry,
   pickerText,
   pressBack,
   resetServer,
@@ -53,15 +54,9 @@ const TEXTS = {
 
 test.beforeEach(() => resetServer());
 
-/** Opens a pick list's page, optionally searches it, and taps the entry with that text. */
+/** Chooses an entry of one of the travel screen's pick lists; the screen comes back. */
 async function pick(page: Page, list: string, label: string, search?: string): Promise<void> {
-  await currentPage(page)
-    .locator('.smart-select', { has: page.locator(`select[name="${list}"]`) })
-    .tap();
-  const listPage = page.locator('.page-current.smart-select-page');
-  await expect(listPage).toBeVisible();
-  if (search !== undefined) await listPage.locator('.searchbar input').fill(search);
-  await listPage.locator('.item-title').getByText(label, { exact: true }).tap();
+  await pickEntry(page, list, label, search);
   await expectPage(page, 'duty_travel_request');
 }
 

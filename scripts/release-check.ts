@@ -31,12 +31,23 @@ export function releaseProblems(env: BuildEnv): string[] {
   return problems.filter((problem): problem is string => problem !== undefined);
 }
 
-/** Throws one message that names every problem, so a release build stops before it starts. */
-export function assertReleasable(env: BuildEnv): void {
+/** The one message that stops a release build with these settings; undefined when they do. */
+export function releaseRefusal(env: BuildEnv): string | undefined {
   const problems = releaseProblems(env);
-  if (problems.length === 0) return;
-  throw new Error(
+  if (problems.length === 0) return undefined;
+  return (
     ['This release build cannot be made:', ...problems.map((p) => `  - ${p}`)].join('\n') +
-      '\nSet them in the environment or in .env.release.local (see the README).',
+    '\nSet them in the environment or in .env.release.local (see the README).'
   );
+}
+
+/**
+ * Stops the build with the settings' refusals, if any. It exits instead of throwing: a thrown
+ * error would reach the person building buried under the bundler's stack trace.
+ */
+export function stopBuildOn(refusals: (string | undefined)[]): void {
+  const messages = refusals.filter((message): message is string => message !== undefined);
+  if (messages.length === 0) return;
+  process.stderr.write(`${messages.join('\n\n')}\n`);
+  process.exit(1);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachmentPart, b64toBlob, splitDataUrl } from './encoding.ts';
+import { attachmentPart, b64toBlob, b64toBlobInSteps, splitDataUrl } from './encoding.ts';
 import { documentIcon, fileKind, uploadFileName } from './kinds.ts';
 import { scaledSize } from './scaling.ts';
 
@@ -64,6 +64,18 @@ describe('upload encoding', () => {
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
   });
 
+  it('decodes a file of megabytes a step at a time, giving the thread back, into the same bytes', async () => {
+    const bytes = Buffer.alloc(2.5 * 1024 * 1024);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
+    let ticks = 0;
+    const ticking = setInterval(() => (ticks += 1), 0);
+    const blob = await b64toBlobInSteps(bytes.toString('base64'), 'application/pdf');
+    clearInterval(ticking);
+    expect(ticks).toBeGreaterThanOrEqual(3);
+    expect(blob.type).toBe('application/pdf');
+    expect(Buffer.from(await blob.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it('defaults to the empty content type', () => {
     expect(b64toBlob('AAEC').type).toBe('');
   });
@@ -77,11 +89,11 @@ describe('upload encoding', () => {
   });
 
   it('makes the one part of a camera photo a JPEG starting with the start-of-image marker', async () => {
-    const part = attachmentPart('data:image/jpeg;base64,/9j/4AAQSkZJRg==')!;
+    const part = (await attachmentPart('data:image/jpeg;base64,/9j/4AAQSkZJRg=='))!;
     expect(part.blob.type).toBe('image/jpeg');
     expect(part.fileName).toBe('attachment.jpg');
     expect([...new Uint8Array(await part.blob.arrayBuffer())].slice(0, 2)).toEqual([0xff, 0xd8]);
-    expect(attachmentPart('')).toBeUndefined();
+    expect(await attachmentPart('')).toBeUndefined();
   });
 });
 

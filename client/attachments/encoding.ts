@@ -35,15 +35,40 @@ export function b64toBlob(b64Data: string, contentType = '', sliceSize = 512): B
   return new Blob(byteArrays, { type: contentType });
 }
 
+// Where the web view decodes Base64 itself (current Chromium and Safari), that is used.
+const nativeDecode = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
+  .fromBase64;
+
+// A step's worth of Base64 text: a multiple of four characters, so that every step decodes on
+// its own, and few enough that a step holds the screen for a few milliseconds only.
+const STEP_CHARACTERS = 1024 * 1024;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Decodes Base64 text into a binary object a step at a time, giving the screen back between the
+ * steps: the busy overlay keeps turning while a file of megabytes is made ready.
+ */
+export async function b64toBlobInSteps(b64Data: string, contentType = ''): Promise<Blob> {
+  const parts: BlobPart[] = [];
+  for (let at = 0; at < b64Data.length; at += STEP_CHARACTERS) {
+    // The busy overlay is drawn before the first step.
+    await nextTask();
+    const step = b64Data.slice(at, at + STEP_CHARACTERS);
+    parts.push(nativeDecode ? nativeDecode(step) : b64toBlob(step));
+  }
+  return new Blob(parts, { type: contentType });
+}
+
 /**
  * The one multipart part `File` of a submission, made from the screen's attachment; undefined
  * when there is none (the body is then an empty form).
  */
-export function attachmentPart(dataUrl: string): Attachment | undefined {
+export async function attachmentPart(dataUrl: string): Promise<Attachment | undefined> {
   const split = splitDataUrl(dataUrl);
   if (!split) return undefined;
   return {
-    blob: b64toBlob(split.base64, split.contentType),
+    blob: await b64toBlobInSteps(split.base64, split.contentType),
     fileName: uploadFileName(split.contentType),
   };
 }

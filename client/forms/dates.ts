@@ -1,4 +1,4 @@
-import { ENGLISH_MONTHS } from '../platform/months.ts';
+import { ENGLISH_DAYS, ENGLISH_MONTHS } from '../platform/months.ts';
 import { lang } from '../localisation/index.ts';
 
 /** A calendar day, month counted from 1. */
@@ -9,7 +9,7 @@ export interface Day {
 }
 
 const SHORT_MONTHS = ENGLISH_MONTHS.map((name) => name.slice(0, 3));
-const SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const SHORT_DAYS = ENGLISH_DAYS.map((name) => name.slice(0, 3));
 const DAY_MS = 86_400_000;
 
 function two(n: number): string {

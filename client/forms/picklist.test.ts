@@ -134,6 +134,33 @@ describe('pick lists', () => {
     await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
   });
 
+  it('keeps a long list as data: the field holds the placeholder and the choice, rows tapped choose', async () => {
+    const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
+    const select = page.querySelector<HTMLSelectElement>('#CountryID')!;
+    const list = kit.createPickList(select);
+    const long = 'x'.repeat(10_000);
+    list.append(
+      Array.from({ length: 5000 }, (_, i) => ({
+        value: String(i + 1),
+        text: `Country ${i + 1} ${long}`,
+      })),
+    );
+    expect(select.options).toHaveLength(1);
+    expect(list.entries()).toHaveLength(5001);
+    const listPage = await openList(page, 'CountryID');
+    // A text of thousands of characters is drawn cut; its row shows one line of it anyway.
+    expect(rowTexts(listPage)[0]!.length).toBeLessThan(400);
+    listPage.querySelector<HTMLInputElement>('input[value="1"]')!.click();
+    await waitForPage('dashboard');
+    expect(list.value()).toBe('1');
+    expect(list.chosenText()).toBe(`Country 1 ${long}`);
+    expect([...select.options].map((o) => o.value)).toEqual(['-1', '1']);
+    // The chosen entry is marked when the list opens again.
+    await settle();
+    const again = await openList(page, 'CountryID');
+    expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
+  });
+
   it('widens the proxy-employee display once an employee is chosen', async () => {
     const { page, kit } = await pageWith(row('ProxyEmpCode', PLACEHOLDER_DISABLED));
     const list = kit.createPickList(page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!);

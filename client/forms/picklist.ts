@@ -1,5 +1,10 @@
 import { isArabic, lang, type StringKey } from '../localisation/index.ts';
-import { createListPage, type ListPage, type ListPageItem } from '../platform/smart-select.ts';
+import {
+  createListPage,
+  DRAWN_CHARACTERS,
+  type ListPage,
+  type ListPageItem,
+} from '../platform/smart-select.ts';
 import { field, list, text } from '../service/replies.ts';
 import { NO_CHOICE } from './validation.ts';
 
@@ -92,13 +97,16 @@ const CHARS_PER_LINE = 28;
 
 function rowHeight(wraps: boolean): (item: ListPageItem) => number {
   if (!wraps) return () => ROW_HEIGHT;
-  return (item) =>
-    ROW_HEIGHT +
-    (Math.max(1, Math.ceil(item.text.length / CHARS_PER_LINE)) - 1) * WRAPPED_LINE_HEIGHT;
+  return (item) => {
+    const drawn = Math.min(item.text.length, DRAWN_CHARACTERS + 1);
+    return ROW_HEIGHT + (Math.max(1, Math.ceil(drawn / CHARS_PER_LINE)) - 1) * WRAPPED_LINE_HEIGHT;
+  };
 }
 
 export interface PickList {
   readonly select: HTMLSelectElement;
+  /** Its entries, the placeholder first. */
+  entries(): readonly Entry[];
   /** Adds entries after those already there, in the given order. */
   append(entries: readonly Entry[]): void;
   /** The chosen entry's value ("-1" while the placeholder is chosen). */
@@ -159,6 +167,8 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
   const marks = settings.marks ?? [];
   const header = settings.header ? lang[settings.header] : '';
   const long = options.long ?? settings.long ?? false;
+  // A long list keeps its entries as data: the field holds its placeholder and the choice only.
+  const data = long ? new DataEntries(select) : undefined;
   const page: ListPage = createListPage(row, {
     title: () => headerTitle ?? header,
     pageClass: () =>
@@ -168,26 +178,32 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     virtualList: long,
     rowHeight: rowHeight(marks.includes('addressToWhomSelect')),
     beforeOpen: () => CallHeaderBox(header),
+    ...(data ? { entries: () => data.shown(), beforeChoice: (value) => data.hold(value) } : {}),
   });
   const onChange = (): void => {
     if (select.name === 'ProxyEmpCode') widenProxyDisplay(row);
     options.onChange?.(select.value);
   };
   select.addEventListener('change', onChange);
-  return {
+  const list: PickList = {
     select,
+    entries: () =>
+      data ? data.all() : [...select.options].map((o) => ({ value: o.value, text: o.text })),
     append(entries) {
-      appendOptions(select, entries);
+      if (data) data.append(entries);
+      else appendOptions(select, entries);
       page.refresh();
     },
     value: () => select.value,
     chosenText: () => (select.value === NO_CHOICE ? '' : (select.selectedOptions[0]?.text ?? '')),
     choose(value) {
+      data?.hold(value);
       select.value = value;
       select.dispatchEvent(new Event('change', { bubbles: true }));
       page.refresh();
     },
     show(value) {
+      data?.hold(value);
       select.value = value;
       page.refresh();
     },
@@ -195,6 +211,61 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     release() {
       select.removeEventListener('change', onChange);
       page.destroy();
+      made.delete(select);
     },
   };
+  made.set(select, list);
+  return list;
+}
+
+/** The entries of a long list, held as data beside a field that holds only the choice. */
+class DataEntries {
+  private readonly entries: Entry[] = [];
+  private readonly placeholder: HTMLOptionElement | undefined;
+
+  constructor(private readonly select: HTMLSelectElement) {
+    // Whatever the page's markup put in the field becomes data, the placeholder excepted.
+    const [first, ...rest] = [...select.options];
+    this.placeholder = first?.value === NO_CHOICE ? first : undefined;
+    this.append(
+      (this.placeholder ? rest : [first, ...rest])
+        .filter((o): o is HTMLOptionElement => o !== undefined)
+        .map((o) => ({ value: o.value, text: o.text })),
+    );
+    select.replaceChildren(...(this.placeholder ? [this.placeholder] : []));
+  }
+
+  append(entries: readonly Entry[]): void {
+    for (const entry of entries) this.entries.push(entry);
+  }
+
+  all(): readonly Entry[] {
+    const placeholder = this.placeholder;
+    return placeholder
+      ? [{ value: placeholder.value, text: placeholder.text }, ...this.entries]
+      : this.entries;
+  }
+
+  /** The entries a list page shows: a disabled placeholder never appears there. */
+  shown(): readonly Entry[] {
+    return this.placeholder && !this.placeholder.disabled ? this.all() : this.entries;
+  }
+
+  /** Makes the entry of `value` the field's one option beside the placeholder. */
+  hold(value: string): void {
+    if (value === this.placeholder?.value) return;
+    const entry = this.entries.find((e) => e.value === value);
+    if (!entry) return;
+    const option = document.createElement('option');
+    option.value = entry.value;
+    option.textContent = entry.text;
+    this.select.replaceChildren(...(this.placeholder ? [this.placeholder] : []), option);
+  }
+}
+
+const made = new WeakMap<HTMLSelectElement, PickList>();
+
+/** The pick list made of a field, if one was. */
+export function pickListOf(select: HTMLSelectElement): PickList | undefined {
+  return made.get(select);
 }

@@ -1,11 +1,8 @@
 import Calendar from 'framework7/components/calendar';
 import { f7, useComponents } from './framework.ts';
-import { ENGLISH_MONTHS } from './months.ts';
+import { ENGLISH_DAYS, ENGLISH_MONTHS } from './months.ts';
 
 void useComponents([Calendar]);
-
-// The names are fixed in English whatever the language (see ENGLISH_MONTHS).
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The text a date field shows and sends: day, short English month, year ("5-Mar-2018"). */
 const PICKER_FORMAT = 'd-M-yyyy';
@@ -56,8 +53,8 @@ export function createCalendar(input: HTMLInputElement, options: CalendarOptions
     locale: 'en-US',
     monthNames: [...ENGLISH_MONTHS],
     monthNamesShort: ENGLISH_MONTHS.map((name) => name.slice(0, 3)),
-    dayNames: DAYS,
-    dayNamesShort: DAYS.map((name) => name.slice(0, 3)),
+    dayNames: [...ENGLISH_DAYS],
+    dayNamesShort: ENGLISH_DAYS.map((name) => name.slice(0, 3)),
     openIn: 'customModal',
     backdrop: true,
     header: false,

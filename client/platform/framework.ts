@@ -190,11 +190,14 @@ export function createApp(settings: AppSettings): void {
   const firstScreen = (page: { name?: string }): void => {
     if (page.name === 'index') return;
     app?.off('pageAfterIn', firstScreen);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        for (const task of firstScreenTasks.splice(0)) void task();
-      }, 0),
-    );
+    // In the first idle moment after it is drawn, so that the screen's own work comes first.
+    const run = (): void => {
+      for (const task of firstScreenTasks.splice(0)) void task();
+    };
+    requestAnimationFrame(() => {
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 500 });
+      else setTimeout(run, 100);
+    });
   };
   app.on('pageAfterIn', firstScreen);
   mainView = app.views.create('.view-main', {
@@ -318,10 +321,11 @@ export function currentPageElement(): HTMLElement | undefined {
 // Side panel
 
 async function createSidePanel(el: HTMLElement): Promise<void> {
+  const owner = app;
   await panels();
   // The app may have been started again meanwhile (a restart, or the next screen test).
-  if (!el.isConnected) return;
-  sidePanel = f7().panel.create({ el, swipe: true });
+  if (!owner || app !== owner || !el.isConnected) return;
+  sidePanel = owner.panel.create({ el, swipe: true });
   setPanelSwipe(panelSwipe);
 }
 

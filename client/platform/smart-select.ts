@@ -1,6 +1,7 @@
 import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
+import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
 import { f7, useComponents } from './framework.ts';
 
 void useComponents([SmartSelect, Searchbar, VirtualList]);
@@ -29,6 +30,13 @@ interface ListPageOptions {
   readonly rowHeight?: (item: ListPageItem) => number;
   /** Runs just before the list page is built. */
   readonly beforeOpen?: () => void;
+  /**
+   * The entries, for a list whose field holds only its placeholder and its choice: thousands of
+   * entries are kept as data rather than as options of the field.
+   */
+  readonly entries?: () => readonly { readonly value: string; readonly text: string }[];
+  /** Runs when an entry is tapped, before the framework looks for its option in the field. */
+  readonly beforeChoice?: (value: string) => void;
 }
 
 export interface ListPage {
@@ -45,17 +53,97 @@ function escapeHtml(text: string): string {
   );
 }
 
+interface F7VirtualList {
+  filterItems(indexes: number[]): void;
+  resetFilter(): void;
+}
+
 interface F7SmartSelect {
   params: { pageTitle?: string; cssClass?: string };
   $containerEl?: ArrayLike<HTMLElement>;
   searchbar?: { clear(): void };
   inputName: string;
   items: ListPageItem[];
+  vl?: F7VirtualList;
   getItemsData(): ListPageItem[];
   getValue(): unknown;
   setValueText(): void;
   open(): void;
   destroy(): void;
+}
+
+// A row shows one line, or a few when its entries wrap; a text of thousands of characters is
+// drawn no further than this, so that one row never costs the frame.
+export const DRAWN_CHARACTERS = 300;
+
+function drawnText(text: string): string {
+  return text.length > DRAWN_CHARACTERS ? `${text.slice(0, DRAWN_CHARACTERS)}…` : text;
+}
+
+/** The form of a text that a search compares: lower case, without accents or vowel marks. */
+export function searchForm(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+// Typing runs the search once the keys pause; a search over long texts gives the frame back
+// every few milliseconds, and a newer search makes an older one stop.
+const SEARCH_PAUSE_MS = 120;
+const SEARCH_SLICE_MS = 8;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The positions of the items whose text holds the query, or undefined once `stale` says a newer
+ * search has begun. `forms` keeps each text's search form for the next search.
+ */
+export async function findItems(
+  items: readonly { readonly text: string }[],
+  query: string,
+  forms: (string | undefined)[],
+  stale: () => boolean,
+): Promise<number[] | undefined> {
+  const wanted = searchForm(query.trim());
+  const found: number[] = [];
+  let sliceStart = performance.now();
+  for (const [i, item] of items.entries()) {
+    if (performance.now() - sliceStart > SEARCH_SLICE_MS) {
+      await nextTask();
+      if (stale()) return undefined;
+      sliceStart = performance.now();
+    }
+    const form = (forms[i] ??= searchForm(item.text));
+    if (form.includes(wanted)) found.push(i);
+  }
+  return found;
+}
+
+/** The search of a lazily drawn list: paused for typing, sliced, the latest query winning. */
+function virtualListSearch(ss: () => F7SmartSelect): Partial<SearchbarTypes.Parameters> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest = 0;
+  let forms: (string | undefined)[] = [];
+  let formsOf: readonly ListPageItem[] | undefined;
+  return {
+    customSearch: true,
+    on: {
+      search(_searchbar: unknown, query: string) {
+        clearTimeout(timer);
+        const mine = ++latest;
+        const run = async (): Promise<void> => {
+          const { items, vl } = ss();
+          if (!vl) return;
+          if (query.trim() === '') {
+            vl.resetFilter();
+            return;
+          }
+          if (formsOf !== items) [forms, formsOf] = [[], items];
+          const found = await findItems(items, query, forms, () => mine !== latest);
+          if (found && mine === latest) ss().vl?.filterItems(found);
+        };
+        timer = setTimeout(() => void run(), query.trim() === '' ? 0 : SEARCH_PAUSE_MS);
+      },
+    },
+  };
 }
 
 /**
@@ -85,13 +173,22 @@ function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): 
  */
 export function createListPage(row: HTMLElement, options: ListPageOptions): ListPage {
   const heightOf = options.rowHeight;
-  const ss = f7().smartSelect.create({
+  const searchable = options.searchPlaceholder !== undefined;
+  const onChoice = (event: Event): void => {
+    const input = event.target as HTMLInputElement | null;
+    if (input?.type === 'radio') options.beforeChoice?.(input.value);
+  };
+  const ss: F7SmartSelect = f7().smartSelect.create({
     el: row,
     openIn: 'page',
     closeOnSelect: true,
     setValueText: true,
     pageBackLinkText: '',
-    searchbar: options.searchPlaceholder !== undefined,
+    searchbar:
+      searchable && options.virtualList
+        ? // The list page gives the searchbar its element.
+          (virtualListSearch(() => ss) as SearchbarTypes.Parameters)
+        : searchable,
     searchbarPlaceholder: options.searchPlaceholder ?? '',
     searchbarDisableButton: false,
     virtualList: Boolean(options.virtualList),
@@ -101,7 +198,7 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
       const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
       const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
-      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(item.text)}</div></div></label></li>`;
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(drawnText(item.text))}</div></div></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {
@@ -109,6 +206,14 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
         const instance = smartSelect as F7SmartSelect;
         instance.params.pageTitle = escapeHtml(options.title());
         instance.params.cssClass = options.pageClass();
+      },
+      open(smartSelect: unknown) {
+        // Capturing, so that it runs before the framework's own handler of the same change.
+        (smartSelect as F7SmartSelect).$containerEl?.[0]?.addEventListener(
+          'change',
+          onChoice,
+          true,
+        );
       },
       opened(smartSelect: unknown) {
         const instance = smartSelect as F7SmartSelect;
@@ -122,6 +227,20 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
   const select = row.querySelector('select');
   ss.getItemsData = () => {
     const items: ListPageItem[] = [];
+    if (options.entries) {
+      const chosen = select?.value;
+      for (const { value, text } of options.entries()) {
+        items.push({
+          value,
+          text,
+          selected: value === chosen,
+          disabled: false,
+          inputName: ss.inputName,
+        });
+      }
+      ss.items = items;
+      return items;
+    }
     for (const option of select?.options ?? []) {
       if (option.disabled) continue;
       items.push({

@@ -6,6 +6,7 @@ import {
   busyShown,
   currentPage,
   expectedNotifications,
+  listEntries,
   notifications,
   openScreen,
   settle,
@@ -33,6 +34,8 @@ interface ScreenRequest {
   readonly before?: readonly FakeReply[];
   /** What sends the request once the screen is there; nothing for the requests of its opening. */
   readonly act?: (page: HTMLElement) => void;
+  /** What else of the screen must survive the failure. */
+  readonly after?: (page: HTMLElement, server: FakeServer) => void;
 }
 
 const LETTER_TYPES = {
@@ -55,10 +58,14 @@ const GOOD: Record<string, Record<string, FakeReply>> = {
 };
 /** The device checks of the start send `Login` too: only the screen's own one fails. */
 const AFTER_DEVICE_CHECK = { afterStart: true };
+const SCANNED = `data:application/pdf;base64,${btoa('%PDF-1.4\n1 0 obj<<>>endobj\n')}`;
 const MANAGER = { ...READY_SESSION, LineManager: '1' };
 const DETAILS = { NotificationID: 'n-1', TransID: 'LV-1' };
 const tap = (selector: string) => (page: HTMLElement) =>
   page.querySelector<HTMLElement>(selector)!.click();
+/** How many entries a pick list holds, its placeholder included. */
+const entries = (page: HTMLElement, name: string) =>
+  listEntries(page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!).length;
 
 const REQUESTS: readonly ScreenRequest[] = [
   {
@@ -74,6 +81,11 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
+    // Without types there is nothing to address a letter to: the addressees are not asked.
+    after: (page, server) => {
+      expect(entries(page, 'typeLetter')).toBe(1);
+      expect(server.requests('ToWhome')).toHaveLength(0);
+    },
   },
   {
     screen: 'print_letter',
@@ -82,6 +94,10 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     replies: { LetterTypesMobile: LETTER_TYPES },
+    after: (page) => {
+      expect(entries(page, 'typeLetter')).toBe(2);
+      expect([entries(page, 'addressToWhomEn'), entries(page, 'addressToWhomAr')]).toEqual([1, 1]);
+    },
   },
   {
     screen: 'print_letter',
@@ -90,6 +106,12 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: false,
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
+    replies: { ToWhome: { json: [{ ID: 7, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] } },
+    // The record check only decides the mail button: the lists stand.
+    after: (page) => {
+      expect(entries(page, 'typeLetter')).toBe(2);
+      expect(entries(page, 'addressToWhomEn')).toBe(2);
+    },
   },
   {
     screen: 'salary_slip',
@@ -99,7 +121,14 @@ const REQUESTS: readonly ScreenRequest[] = [
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
   },
-  { screen: 'leave_type', operation: 'LeaveType', pattern: 'N', busy: true, refusal: 'quiet' },
+  {
+    screen: 'leave_type',
+    operation: 'LeaveType',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    after: (page) => expect(page.querySelectorAll('#leaveTypeList .leaveTypesBtn')).toHaveLength(0),
+  },
   {
     screen: 'leave_type',
     operation: 'Login',
@@ -198,9 +227,34 @@ const REQUESTS: readonly ScreenRequest[] = [
       session: MANAGER,
       query: DETAILS,
       replies: { [detailsOperation]: { json: { ErrorCode: 200 } } },
-      act: tap('#approveBtn'),
+      act: (page) => {
+        const notes = page.querySelector<HTMLTextAreaElement>('#Notes')!;
+        notes.value = 'Please shorten it';
+        notes.dispatchEvent(new Event('input', { bubbles: true }));
+        tap('#approveBtn')(page);
+      },
+      // An undecided request stays open as it was: nothing sends the user back to the list.
+      after: (page, server) => {
+        expect(page.querySelector<HTMLTextAreaElement>('#Notes')!.value).toBe('Please shorten it');
+        expect(server.requests(listOperation)).toHaveLength(0);
+      },
     },
   ]),
+  {
+    screen: 'document_scan',
+    operation: 'DocumentSubmission',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    query: { DocTypeID: '7', datesRequired: '0', docLabel: 'Degree Certificate' },
+    act: (page) => {
+      page.querySelector<HTMLInputElement>('#FileID')!.value = SCANNED;
+      tap('.documents-submit')(page);
+    },
+    after: (page) => {
+      expect(page.querySelector<HTMLInputElement>('#FileID')!.value).toBe(SCANNED);
+    },
+  },
   {
     screen: 'registration',
     operation: 'DeviceIDRegistration',
@@ -236,11 +290,13 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
     request.act?.(page);
     const answeredBefore = before.filter((reply) => !('pending' in reply)).length;
     await waitFor(() => server.answered(request.operation) > answeredBefore);
+    // The screen's handling of the failure runs after the answer; let it finish.
     await settle(30);
     expect(currentPage()).toBe(page);
     expect(notifications()).toEqual(
       expectedNotifications(failure.name, request.pattern, request.refusal),
     );
     if (request.busy && failure.name !== 'a refusal') expect(busyShown()).toBe(false);
+    request.after?.(page, server);
   });
 });

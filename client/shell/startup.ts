@@ -49,7 +49,9 @@ export async function startApp(pages: PageTable): Promise<void> {
   });
   openPage('index', undefined, { replace: true });
 
-  setRecordedPage(store.get('prevActivePage') ?? '');
+  // A page kept from before an update may be one this build has switched off.
+  const recorded = store.get('prevActivePage') ?? '';
+  setRecordedPage(Object.hasOwn(pages, recorded) ? recorded : '');
   store.set('prevActivePage', '');
 
   onDeviceReady((id) => store.set('deviceUUID', id));
@@ -62,7 +64,7 @@ export async function startApp(pages: PageTable): Promise<void> {
     pageRedirect(fromPage);
     buildSideMenu(pages);
   };
-  onPage(EVERY_PAGE, { init: (page) => centreSignInBox(page.el) });
+  onPage(EVERY_PAGE, { init: () => centreSignInBox() });
   onPage('index', {
     init: () => {
       setPanelSwipe(false);

@@ -32,6 +32,7 @@ export interface SentRequest {
   readonly operation: string;
   readonly method: string;
   readonly body: BodyInit | null | undefined;
+  readonly headers: Headers;
 }
 
 /**
@@ -72,7 +73,13 @@ export class FakeServer {
   private async answer(input: string, init: RequestInit): Promise<Response> {
     const url = new URL(input);
     const operation = operationOf(url);
-    this.sent.push({ url, operation, method: init.method ?? 'GET', body: init.body });
+    this.sent.push({
+      url,
+      operation,
+      method: init.method ?? 'GET',
+      body: init.body,
+      headers: new Headers(init.headers),
+    });
     const queue = this.replies.get(operation) ?? [{ status: 404 }];
     let reply = queue.length > 1 ? queue.shift()! : queue[0]!;
     // As `fetch` does, a request the app gives up on ends with an abort error.
@@ -205,10 +212,35 @@ export async function bootApp(
   configureService(TEST_SETTINGS, server.transport, server.requestTimeoutMs);
   const { startApp } = await import('../shell/startup.ts');
   const { PAGES } = await import('../screens/pages.ts');
+  appPickLists = await import('../forms/picklist.ts');
   await startApp(PAGES);
   // What the app fetches once its first screen stands (happy-dom draws no frames to wait for).
   await platform.loadSanitizer();
   overlayOwner ??= framework.instance;
+}
+
+// The booted app's own pick-list module (each boot loads the app's modules afresh).
+let appPickLists: typeof import('../forms/picklist.ts') | undefined;
+
+function pickList(select: HTMLSelectElement): import('../forms/picklist.ts').PickList {
+  const list = appPickLists?.pickListOf(select);
+  if (!list) throw new Error(`${select.name} is no pick list of the booted app`);
+  return list;
+}
+
+/**
+ * A pick list's entries, the placeholder first, as the app holds them: a long list keeps them
+ * as data and its field holds only the choice.
+ */
+export function listEntries(select: HTMLSelectElement): [string, string][] {
+  return pickList(select)
+    .entries()
+    .map((entry) => [entry.value, entry.text]);
+}
+
+/** Chooses an entry of a pick list, as a tap on its row of the list page does. */
+export function chooseEntry(select: HTMLSelectElement, value: string): void {
+  pickList(select).choose(value);
 }
 
 /** Opens the field's picker and taps the day in the month it shows (the current one when empty). */

@@ -23,7 +23,7 @@ export interface KioskOptions {
   /** Replaces the outbox or SMTP transport that the settings choose. */
   sendMail?: MailSender;
   /** Replaces the pool of PDF workers. */
-  renderPdf?: (document: KioskDocument) => Promise<Buffer>;
+  writePdf?: (document: KioskDocument, file: string) => Promise<number>;
 }
 
 /**
@@ -45,11 +45,11 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
   const pdfDir = path.join(opts.config.dataDir, 'pdf');
-  let renderPdf = opts.renderPdf;
-  if (!renderPdf) {
+  let writePdf = opts.writePdf;
+  if (!writePdf) {
     const pool = new PdfPool(opts.config.pdfWorkers);
     app.addHook('onClose', () => pool.close());
-    renderPdf = (document) => pool.render(document);
+    writePdf = (document, file) => pool.write(document, file);
   }
   const kiosk = new Kiosk({
     store: new KioskStore(opts.db),
@@ -61,7 +61,7 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
         smtpUrl: opts.config.smtpUrl,
       }),
     now: opts.now ?? (() => new Date()),
-    renderPdf,
+    writePdf,
   });
 
   app.addHook('preHandler', validatedEmployees(opts.db));

@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { letterDocument, slipDocument } from './documents.ts';
 import { renderHtml } from './html.ts';
 import { letterMail, slipMail } from './mail-text.ts';
@@ -29,7 +28,8 @@ export interface KioskContext {
   readonly pdfDir: string;
   readonly sendMail: MailSender;
   readonly now: () => Date;
-  readonly renderPdf: (document: KioskDocument) => Promise<Buffer>;
+  /** Draws the document into the file and resolves to its size. */
+  readonly writePdf: (document: KioskDocument, file: string) => Promise<number>;
 }
 
 export class Kiosk {
@@ -82,10 +82,12 @@ export class Kiosk {
     const request =
       kind === 'Letter' ? readLetter(q, this.ctx.store, true) : readSlip(q, this.ctx.store, true);
     const { doc, document } = this.prepare(request);
-    const bytes = await this.ctx.renderPdf(document);
-    await this.storePdf(request.pdfFileName ?? '', bytes);
+    const size = await this.ctx.writePdf(
+      document,
+      pdfPathFor(this.ctx.pdfDir, request.pdfFileName ?? ''),
+    );
     const now = this.ctx.now();
-    this.ctx.store.recordPdf(doc.id, bytes.length, now);
+    this.ctx.store.recordPdf(doc.id, size, now);
     this.ctx.store.recordEvent(doc.id, forMail ? 'export-mail' : 'export', now);
     if (!forMail) return { status: 200, body: { success: 1 } };
     if (request.kind === 'Letter') {
@@ -196,19 +198,5 @@ export class Kiosk {
             months: request.months,
           });
     return { doc, document };
-  }
-
-  /** Written beside its final name and renamed, so a download never sees half a file. */
-  private async storePdf(name: string, bytes: Buffer): Promise<void> {
-    const file = pdfPathFor(this.ctx.pdfDir, name);
-    await mkdir(this.ctx.pdfDir, { recursive: true });
-    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
-    try {
-      await writeFile(partial, bytes);
-      await rename(partial, file);
-    } catch (error) {
-      await unlink(partial).catch(() => undefined);
-      throw error;
-    }
   }
 }

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readConfig, type ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db.ts';
 import { kioskRoutes } from './index.ts';
-import { renderPdf } from './pdf.ts';
+import { writePdfFile } from './pdf-file.ts';
 import type { MailSender } from './mail.ts';
 import { seedKioskData } from './seed.ts';
 
@@ -128,7 +128,7 @@ export async function kioskTestApp(
     config,
     now: () => NOW,
     ...(options.sendMail ? { sendMail: options.sendMail } : {}),
-    ...(options.inWorkers ? {} : { renderPdf }),
+    ...(options.inWorkers ? {} : { writePdf: writePdfFile }),
   });
   await app.ready();
   const call = async (script: string, params: Params, method: 'GET' | 'POST' = 'GET') => {

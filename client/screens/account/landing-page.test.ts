@@ -52,6 +52,10 @@ describe('sign-in', () => {
     const [encryption] = server.requests('encryption');
     expect(encryption!.url.search).toBe('');
     expect(String(encryption!.body)).toBe(`password=demo1234&webkey=${'K'.repeat(40)}`);
+    // The server reads the password only from a form-encoded body.
+    expect(encryption!.headers.get('content-type')).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
     const login = server.requests('Login')[0]!;
     expect(login.url.searchParams.get('Username')).toBe('Ahmed.Ali');
     expect(login.url.searchParams.get('EmpCode')).toBe('Ahmed.Ali');
@@ -124,6 +128,13 @@ describe('sign-in', () => {
     ['encryption refused by HTTP status', { status: 401 }, { json: profile }, [network]],
     ['encryption answers an empty text', { json: '' }, { json: profile }, []],
     ['encryption answers something not JSON', { text: '<html>' }, { json: profile }, []],
+    [
+      'encryption is refused with a message',
+      { json: { ErrorCode: 400, EnglishTitle: 'Too many attempts', ArabicTitle: 'محاولات كثيرة' } },
+      { json: profile },
+      ['Too many attempts'],
+    ],
+    ['encryption answers another record', { json: { ErrorCode: 500 } }, { json: profile }, []],
     ['Login fails', { json: 'E' }, { networkError: true }, [network]],
     ['Login answers another code', { json: 'E' }, { json: { ErrorCode: 500 } }, []],
     ['Login answers null', { json: 'E' }, { json: null }, []],
@@ -137,6 +148,39 @@ describe('sign-in', () => {
     expect(notifications().map((n) => n.text)).toEqual(messages);
     expect(page.querySelector<HTMLInputElement>('#username')!.value).toBe('ahmed.ali');
     expect(stored('empCodeID')).toBeNull();
+  });
+
+  it('hides a box placeholder while it has focus, and on blur gives it back and resets the content height', async () => {
+    await bootApp(new FakeServer(), { currentLang: 'en' });
+    const page = await waitForPage('landing_page');
+    const content = page.querySelector<HTMLElement>('.page-content')!;
+    const [user, password] = ['#username', '#password'].map((id) =>
+      page.querySelector<HTMLInputElement>(id)!,
+    );
+    user!.focus();
+    expect(user!.placeholder).toBe('');
+    expect(password!.placeholder).toBe('Please enter password');
+    content.style.height = '420px';
+    password!.focus();
+    expect(user!.placeholder).toBe('Please type your user name');
+    expect(password!.placeholder).toBe('');
+    expect(content.style.height).toBe('100%');
+    password!.blur();
+    expect(password!.placeholder).toBe('Please enter password');
+  });
+
+  it('centres the sign-in box kept behind a page being built', async () => {
+    await bootApp(new FakeServer(), { currentLang: 'en' });
+    const page = await waitForPage('landing_page');
+    const box = page.querySelector<HTMLElement>('.centerbodydiv')!;
+    // happy-dom lays nothing out: the box and the window are given their heights.
+    Object.defineProperty(box, 'offsetHeight', { configurable: true, value: 1000 });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 899 });
+    const { openPage } = await import('../../platform/index.ts');
+    openPage('registration');
+    await waitForPage('registration');
+    // Taller than the window: the margin is negative, and not rounded.
+    expect(box.style.marginTop).toBe('-50.5px');
   });
 
   it('with an empty password frames only that field and sends nothing', async () => {
@@ -185,6 +229,7 @@ describe('device registration', () => {
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
     await waitFor(() => notifications().length > 0);
     page.querySelector<HTMLButtonElement>('.registerMyDevice')!.click();
+    // Long enough for a second registration, which must not be sent.
     await settle(50);
     expect(server.requests('DeviceIDRegistration')).toHaveLength(2);
     expect(notifications().map((n) => n.text)).toEqual([

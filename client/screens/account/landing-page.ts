@@ -46,6 +46,8 @@ async function signIn(form: HTMLFormElement): Promise<void> {
   const encrypted = await request('encryption', { password: password.value }, { busy: true });
   if (encrypted === undefined) return;
   if (typeof encrypted !== 'string' || encrypted === '') {
+    // A server that refuses the exchange itself (too many attempts) says why as a Login would.
+    if (errorCode(encrypted) === 400) showweballmessages(refusalMessage(asRecord(encrypted)), 1);
     hideBusy();
     return;
   }

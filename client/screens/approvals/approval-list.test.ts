@@ -8,6 +8,8 @@ import {
   settle,
   waitFor,
   waitForPage,
+  FAILURES,
+  expectedNotifications,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -48,6 +50,8 @@ async function openList(
   lang = 'en',
 ): Promise<{ server: FakeServer; el: HTMLElement }> {
   const server = new FakeServer().on('Login', { pending: true }).on(LIST_OPERATION[page], reply);
+  // Short, for the failure table's time-out; the other replies do not wait for it.
+  server.requestTimeoutMs = 100;
   await bootApp(server, {
     ...READY_SESSION,
     LineManager: '1',
@@ -103,6 +107,21 @@ describe('approval lists', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it('draws a long list a batch at a time, every request in reply order in the end', async () => {
+    const many = Array.from({ length: 95 }, (_, i) => ({
+      TxnID: `LV-${i + 1}`,
+      NotificationID: String(i + 1),
+      EnglishName: `Employee ${i + 1}`,
+      LeaveTypeEnglish: 'Annual Leave',
+    }));
+    const { el } = await openList('leave_approval', { json: many });
+    await waitFor(() => rowsOf(el).length === 95);
+    expect(rowsOf(el).map(([number, trans]) => `${number} ${trans}`)).toEqual(
+      many.map((item, i) => `${i + 1} ${item.TxnID}`),
+    );
+    expect(el.querySelectorAll('.detailsPage svg')).toHaveLength(95);
+  });
+
   it('lists duty travel requests without a leave type column', async () => {
     const items = leaveItems.map(({ TxnID, NotificationID, EnglishName }) => ({
       TxnID,
@@ -135,24 +154,16 @@ describe('approval lists', () => {
     expect(el.querySelector('#noDataDiv')?.textContent).toBe('لا يوجد سجل في');
   });
 
-  it.each<[string, FakeReply, { text: string; kind: string }[]]>([
-    [
-      'fails',
-      { networkError: true },
-      [{ text: 'Issue in network connection,please try again', kind: 'error' }],
-    ],
-    [
-      'answers HTTP 500',
-      { status: 500 },
-      [{ text: 'Issue in network connection,please try again', kind: 'error' }],
-    ],
-    ['is not JSON', { text: '<html>Gateway</html>' }, []],
-  ])('when the list request %s, the list area stays empty', async (_case, reply, shown) => {
-    const { el } = await openList('leave_approval', reply);
-    expect(el.querySelector('#leaveApprovalList')!.children).toHaveLength(0);
-    expect(notifications()).toEqual(shown);
-    expect(busyShown()).toBe(false);
-  });
+  // A refusal in place of the list is a list of none: "No Data Found".
+  it.each(FAILURES.filter((failure) => failure.name !== 'a refusal'))(
+    'when the list request answers with $name, the list area stays empty',
+    async (failure) => {
+      const { el } = await openList('leave_approval', failure.reply);
+      expect(el.querySelector('#leaveApprovalList')!.children).toHaveLength(0);
+      expect(notifications()).toEqual(expectedNotifications(failure.name, 'N', 'quiet'));
+      expect(busyShown()).toBe(false);
+    },
+  );
 
   it('opens the details of a row with its notification id and transaction number', async () => {
     const { server, el } = await openList('leave_approval', { json: leaveItems });

@@ -11,6 +11,22 @@ import { byLanguage, DUTY_TRAVEL, LEAVE, type ApprovalKind } from './approval-ki
 const DETAILS_ICON =
   '<svg class="details_icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true"><path fill="currentColor" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-6h2v6Zm0-8h-2V7h2v2Z"/></svg>';
 
+// The icon's markup is read once; each row gets a copy of it.
+let detailsIcon: Element | undefined;
+function detailsIconCopy(): Node {
+  if (!detailsIcon) {
+    const template = document.createElement('template');
+    template.innerHTML = DETAILS_ICON;
+    detailsIcon = template.content.firstElementChild ?? undefined;
+  }
+  return detailsIcon?.cloneNode(true) ?? document.createTextNode('');
+}
+
+// The first rows stand at once; the others follow a batch at a time, so that no one task holds
+// the screen for a thousand rows' building, styles and layout.
+const FIRST_ROWS = 20;
+const ROWS_PER_TASK = 20;
+
 const employeeName = byLanguage('EnglishName', 'ArabicName');
 const leaveTypeName = byLanguage('LeaveTypeEnglish', 'LeaveTypeArabic');
 
@@ -29,12 +45,12 @@ function detailsLink(notificationId: string, transId: string): HTMLElement {
   link.dataset.notificationId = notificationId;
   link.dataset.transId = transId;
   link.setAttribute('aria-label', `${lang.detailLabel} ${transId}`);
-  link.innerHTML = DETAILS_ICON;
+  link.append(detailsIconCopy());
   return link;
 }
 
-/** The table of waiting requests, numbered in the order the server gave them. */
-function approvalTable(kind: ApprovalKind, items: readonly unknown[]): HTMLTableElement {
+/** The table of waiting requests, with its header row and no rows yet. */
+function approvalTable(kind: ApprovalKind): HTMLTableElement {
   const table = document.createElement('table');
   table.className = 'approvallist';
   const head = table.createTHead().insertRow();
@@ -43,11 +59,34 @@ function approvalTable(kind: ApprovalKind, items: readonly unknown[]): HTMLTable
   if (kind.leaveTypeColumn) headers.push(lang.leaveTypeLabel);
   headers.push(lang.employeeLabel, lang.detailLabel);
   for (const header of headers) head.append(cell('th', header));
+  return table;
+}
 
-  const body = table.createTBody();
-  items.forEach((entry, index) => {
-    const item = asRecord(entry);
-    const row = body.insertRow();
+/**
+ * Keeps the columns as the first rows laid them out. Otherwise each batch of rows would have the
+ * widths of every column worked out again from all the rows drawn so far.
+ */
+function keepColumnWidths(table: HTMLTableElement): void {
+  const total = table.getBoundingClientRect().width;
+  if (total <= 0) return;
+  const headers = [...table.querySelectorAll<HTMLElement>('.aprovalhead th')];
+  const widths = headers.map((th) => th.getBoundingClientRect().width);
+  headers.forEach((th, i) => (th.style.width = `${(widths[i]! / total) * 100}%`));
+  table.style.tableLayout = 'fixed';
+}
+
+/** Rows `from` to `to` of the reply, numbered by their place in it. */
+function appendRows(
+  body: HTMLTableSectionElement,
+  kind: ApprovalKind,
+  items: readonly unknown[],
+  from: number,
+  to: number,
+): void {
+  const rows = document.createDocumentFragment();
+  for (let index = from; index < Math.min(to, items.length); index += 1) {
+    const item = asRecord(items[index]);
+    const row = document.createElement('tr');
     const transId = text(item.TxnID);
     row.append(cell('td', String(index + 1)), cell('td', transId));
     if (kind.leaveTypeColumn) row.append(cell('td', text(leaveTypeName(item))));
@@ -55,8 +94,9 @@ function approvalTable(kind: ApprovalKind, items: readonly unknown[]): HTMLTable
     const link = document.createElement('td');
     link.append(detailsLink(text(item.NotificationID), transId));
     row.append(link);
-  });
-  return table;
+    rows.append(row);
+  }
+  body.append(rows);
 }
 
 function noDataBox(): HTMLElement {
@@ -68,9 +108,24 @@ function noDataBox(): HTMLElement {
 }
 
 /** Puts the list reply into the list area: the table, or the empty-list box. */
-function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
-  const items = Array.isArray(reply) ? reply : [];
-  area.replaceChildren(items.length > 0 ? approvalTable(kind, items) : noDataBox());
+export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
+  const items: readonly unknown[] = Array.isArray(reply) ? reply : [];
+  if (items.length === 0) {
+    area.replaceChildren(noDataBox());
+    return;
+  }
+  const table = approvalTable(kind);
+  const body = table.createTBody();
+  appendRows(body, kind, items, 0, FIRST_ROWS);
+  area.replaceChildren(table);
+  const more = (from: number): void => {
+    // A list left or filled anew stops drawing the old one.
+    if (from >= items.length || !table.isConnected) return;
+    if (from === FIRST_ROWS) keepColumnWidths(table);
+    appendRows(body, kind, items, from, from + ROWS_PER_TASK);
+    setTimeout(() => more(from + ROWS_PER_TASK), 0);
+  };
+  setTimeout(() => more(FIRST_ROWS), 0);
 }
 
 async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {

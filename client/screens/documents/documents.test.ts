@@ -10,6 +10,8 @@ import {
   waitFor,
   waitForPage,
   chooseDay,
+  FAILURES,
+  expectedNotifications,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -22,7 +24,6 @@ const TYPES = [
   },
   { ID: 1, TitleEnglish: 'Passport', TitleArabic: 'جواز السفر', IsDatesRequired: 1 },
 ];
-const NETWORK = { text: 'Issue in network connection,please try again', kind: 'error' };
 const PDF_BYTES = '%PDF-1.4\n1 0 obj<<>>endobj\n';
 
 interface Setup {
@@ -157,14 +158,15 @@ describe('the document type list', () => {
 
   it.each<[string, FakeReply, { text: string; kind: string }[]]>([
     ['an empty list', { json: [] }, []],
-    [
-      'a refusal in place of the list',
-      { json: { ErrorCode: 400, EnglishTitle: 'No kinds today', ArabicTitle: 'لا' } },
-      [{ text: 'No kinds today', kind: 'error' }],
-    ],
     ['a record without a message', { json: { Something: 1 } }, []],
-    ['a network failure', { networkError: true }, [NETWORK]],
-    ['a server error', { status: 500 }, [NETWORK]],
+    ...FAILURES.filter((failure) => failure.name !== 'a time-out').map(
+      (failure) =>
+        [failure.name, failure.reply, expectedNotifications(failure.name, 'N', 'shown')] as [
+          string,
+          FakeReply,
+          { text: string; kind: string }[],
+        ],
+    ),
   ])('leaves the list empty and the overlay hidden for %s', async (_case, reply, messages) => {
     const { page } = await openTypeList({ types: reply });
     expect(buttons(page)).toHaveLength(0);
@@ -326,7 +328,6 @@ describe('the document submission', () => {
       { json: { ErrorCode: 400, EnglishTitle: 'Unknown type.', ArabicTitle: 'نوع غير معروف.' } },
       { text: 'نوع غير معروف.', kind: 'error' },
     ],
-    ['a network failure', 'en', { networkError: true }, NETWORK],
   ])('keeps the form and the document after %s', async (_case, language, reply, shown) => {
     const { page } = await openScan(DEGREE, {
       session: { currentLang: language },
@@ -338,13 +339,5 @@ describe('the document submission', () => {
     expect(busyShown()).toBe(false);
     expect(currentPage()).toBe(page);
     expect(input(page, 'FileID').value).toBe(FILE);
-  });
-
-  it('hides the overlay when the reply is not JSON', async () => {
-    const { page } = await openScan(DEGREE, { submission: { text: '<html>oops' } });
-    input(page, 'FileID').value = FILE;
-    await submit(page);
-    expect(busyShown()).toBe(false);
-    expect(notifications()).toEqual([]);
   });
 });

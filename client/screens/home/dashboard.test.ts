@@ -8,6 +8,7 @@ import {
   settle,
   waitFor,
   waitForPage,
+  FAILURES,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 import { noLeaveToResume } from './dashboard.ts';
@@ -19,6 +20,8 @@ async function dashboardWith(reply: FakeReply, lineManager: string): Promise<HTM
   const server = new FakeServer()
     .on('Login', { pending: true })
     .on('LastLeaveDateForResumption', reply);
+  // Short, for the failure table's time-out; the other replies do not wait for it.
+  server.requestTimeoutMs = 100;
   await bootApp(server, { ...READY_SESSION, LineManager: lineManager });
   const page = await waitForPage('dashboard');
   await settle(100);
@@ -68,14 +71,15 @@ describe('dashboard gating', () => {
     expect(tile(page, 'duty_resume').classList.contains('resume-disabled')).toBe(false);
   });
 
-  it.each<[string, FakeReply]>([
-    ['fails', { networkError: true }],
-    ['is not JSON', { text: 'Service Unavailable' }],
-  ])('when the request %s, a non-manager keeps the approval tiles', async (_case, reply) => {
-    const page = await dashboardWith(reply, '0');
-    expect(tile(page, 'leave_approval').hidden).toBe(false);
-    expect(busyShown()).toBe(false);
-  });
+  // A refusal is a reply: the gating reads it, and the stored flag hides the tiles.
+  it.each(FAILURES.filter((failure) => failure.name !== 'a refusal'))(
+    'when the request answers with $name, a non-manager keeps the approval tiles',
+    async ({ reply }) => {
+      const page = await dashboardWith(reply, '0');
+      expect(tile(page, 'leave_approval').hidden).toBe(false);
+      expect(busyShown()).toBe(false);
+    },
+  );
 
   it('a new dashboard enables its tile again, but the menu entry waits for the menu to be rebuilt', async () => {
     const server = new FakeServer()
@@ -107,13 +111,10 @@ describe('dashboard gating', () => {
     expect(entry('leave_approval').hidden).toBe(false);
   });
 
-  it('shows the welcome banner and tile labels of one height', async () => {
+  // The tile labels' common height needs real layout: the browser journeys measure it.
+  it('shows the welcome banner and the eight tiles', async () => {
     const page = await dashboardWith({ json: { TotalDays: 1 } }, '1');
     expect(page.querySelector('.loggedInUserName')!.textContent).toBe('Ahmed Ali');
-    const heights = new Set(
-      [...page.querySelectorAll<HTMLElement>('.dashboard_text')].map((l) => l.style.height),
-    );
-    expect(heights.size).toBe(1);
     expect(page.querySelectorAll('.dashboard-tile')).toHaveLength(8);
   });
 });

@@ -1,11 +1,7 @@
 import { todayComparison } from '../../forms/dates.ts';
-import { submitForm } from '../shared/submission.ts';
+import { fieldValue, submitForm } from '../shared/submission.ts';
 import { session } from '../../service/session.ts';
 import { leaveRuleRefusal, type LeaveForm } from './apply-leave.rules.ts';
-
-function valueOf(form: HTMLElement, name: string): string {
-  return form.querySelector<HTMLInputElement>(`[name="${name}"]`)?.value ?? '';
-}
 
 /** The advance salary is asked when its check box exists and is ticked, shown or not. */
 function advanceSalaryAsked(form: HTMLElement): boolean {
@@ -14,12 +10,12 @@ function advanceSalaryAsked(form: HTMLElement): boolean {
 
 function readLeaveForm(form: HTMLElement): LeaveForm {
   return {
-    fromDate: valueOf(form, 'FromDate'),
-    toDate: valueOf(form, 'ToDate'),
-    leaveTypeId: valueOf(form, 'LeaveTypeID'),
-    availableTotalLeave: valueOf(form, 'AvailableTotalLeave'),
-    attachmentRequired: valueOf(form, 'AttachemntReq'),
-    file: valueOf(form, 'File'),
+    fromDate: fieldValue(form, 'FromDate'),
+    toDate: fieldValue(form, 'ToDate'),
+    leaveTypeId: fieldValue(form, 'LeaveTypeID'),
+    availableTotalLeave: fieldValue(form, 'AvailableTotalLeave'),
+    attachmentRequired: fieldValue(form, 'AttachemntReq'),
+    file: fieldValue(form, 'File'),
     advanceSalary: advanceSalaryAsked(form),
   };
 }
@@ -35,14 +31,14 @@ export function ApplyLeave(form: HTMLElement): Promise<void> {
     params: {
       FromDate: leave.fromDate,
       ToDate: leave.toDate,
-      Empcode: valueOf(form, 'Empcode'),
+      Empcode: fieldValue(form, 'Empcode'),
       LeaveTypeID: leave.leaveTypeId,
       AppliedBy: session().get('empCodeID') ?? '',
-      IsLocal: valueOf(form, 'LocalOverseas') === '1' ? 'true' : 'false',
+      IsLocal: fieldValue(form, 'LocalOverseas') === '1' ? 'true' : 'false',
       IsAdvanceSalary: leave.advanceSalary ? 'true' : 'false',
-      ResumptionDate: valueOf(form, 'ResumptionDate'),
-      ContactNumber: valueOf(form, 'ContactNumber'),
-      Note: valueOf(form, 'Note'),
+      ResumptionDate: fieldValue(form, 'ResumptionDate'),
+      ContactNumber: fieldValue(form, 'ContactNumber'),
+      Note: fieldValue(form, 'Note'),
     },
     attachment: leave.file,
     success: 'leaveRequestSuccessMessage',

@@ -136,6 +136,7 @@ describe('the balance table', () => {
     ]);
     expect(busyShown()).toBe(false);
     input(page, 'FromDate').click();
+    // Long enough for a picker to open, which it must not.
     await settle(100);
     expect(document.querySelector('.calendar.modal-in')).toBeNull();
     expect(input(page, 'Empcode').value).toBe('');
@@ -178,9 +179,9 @@ describe('the pickers and their reactions', () => {
   });
 
   it('leaves the resumption date alone when the kiosk fails', async () => {
-    const { page } = await openApplyLeave({ resumption: [{ networkError: true }] });
+    const { server, page } = await openApplyLeave({ resumption: [{ networkError: true }] });
     await chooseDay(input(page, 'ToDate'), thisMonth(9));
-    await settle(50);
+    await waitFor(() => server.answered('CheckResumTionDate') > 0);
     expect(input(page, 'ResumptionDate').value).toBe('');
     expect(notifications()).toEqual([]);
   });

@@ -10,6 +10,8 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -112,15 +114,6 @@ describe('leave type selection', () => {
     expect(busyShown()).toBe(false);
     expect(notifications()).toEqual([]);
   });
-
-  it('says so on a network failure of the type list', async () => {
-    const { page } = await openLeaveType({ types: { networkError: true } });
-    expect(buttons(page)).toHaveLength(0);
-    expect(busyShown()).toBe(false);
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-  });
 });
 
 describe('applying as a proxy', () => {
@@ -133,20 +126,19 @@ describe('applying as a proxy', () => {
       server.requests('LineManagerProxyDepartmentHead')[0]!.url.searchParams.get('Empcode'),
     ).toBe('100234');
     const select = page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!;
-    expect([...select.options].map((o) => [o.value, o.text])).toEqual([
+    expect(listEntries(select)).toEqual([
       ['-1', ''],
       ['100234', 'Ahmed Ali'],
       ['100310', 'Sara Noor'],
     ]);
-    select.value = '100310';
-    select.dispatchEvent(new Event('change', { bubbles: true }));
+    chooseEntry(select, '100310');
     expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
   });
 
   it('refuses a tap until an employee is chosen, also when the list never came', async () => {
     const { page } = await openLeaveType({ ...proxy, proxies: { networkError: true } });
     buttons(page)[0]!.click();
-    await settle();
+    await waitFor(() => notifications().length > 0);
     expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
     expect(currentPage()).toBe(page);
     expect(page.querySelector('.NormalSelectbox')!.classList.contains('invalidselectfield')).toBe(

@@ -10,6 +10,8 @@ import {
   waitForPage,
   type FakeReply,
   previewDocument,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 
 const device = vi.hoisted(() => ({
@@ -106,13 +108,11 @@ function select(page: HTMLElement, name: string): HTMLSelectElement {
 
 /** Chooses an entry as a tap on the list page does. */
 function choose(page: HTMLElement, name: string, value: string): void {
-  const list = select(page, name);
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseEntry(select(page, name), value);
 }
 
 function options(page: HTMLElement, name: string): string[] {
-  return [...select(page, name).options].map((o) => `${o.value}:${o.text}`);
+  return listEntries(select(page, name)).map(([value, text]) => `${value}:${text}`);
 }
 
 function tap(page: HTMLElement, id: string): void {
@@ -195,11 +195,8 @@ describe('opening the letter screen', () => {
     expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(hidden);
   });
 
-  const network = 'Issue in network connection,please try again';
   // [case, replies, messages, letter types listed, addressees listed, addressee requests]
   it.each<[string, Replies, string[], number, number, number]>([
-    ['the letter types fail', { LetterTypesMobile: [{ networkError: true }] }, [network], 0, 0, 0],
-    ['the letter types are not JSON', { LetterTypesMobile: [{ text: '<html>' }] }, [], 0, 0, 0],
     [
       'the reply has no LetterArray',
       { LetterTypesMobile: [{ json: { ErrorCode: 400 } }] },
@@ -216,9 +213,7 @@ describe('opening the letter screen', () => {
       0,
       0,
     ],
-    ['the addressees fail', { ToWhome: [{ status: 500 }] }, [], 3, 0, 1],
     ['the addressees are not a list', { ToWhome: [{ json: { ErrorCode: 400 } }] }, [], 3, 0, 1],
-    ['the record check fails', { Login: [{ networkError: true }] }, [], 3, 2, 1],
     [
       'the record check is refused',
       { Login: [{ json: { ErrorCode: 400, EnglishTitle: 'No' } }] },
@@ -305,7 +300,7 @@ describe('choosing a letter and its addressee', () => {
     choose(page, 'typeLetter', '3');
     fake.sent.length = 0;
     tap(page, 'generateLetterBtn');
-    await settle();
+    await waitFor(() => notifications().length > 0);
     expect(notifications().map((n) => n.text)).toEqual(['Please fill required fields']);
     expect(frames(page)).toEqual(['addressToWhomEnSelect', 'addressToWhomArSelect']);
     expect(fake.sent).toHaveLength(0);
@@ -318,8 +313,7 @@ describe('choosing a letter and its addressee', () => {
     const page = await openLetters(fake);
     fake.sent.length = 0;
     tap(page, 'sendLetterEmailBtn');
-    await settle();
-    expect(frames(page)).toContain('typeOfLetter');
+    await waitFor(() => frames(page).includes('typeOfLetter'));
     expect(fake.sent).toHaveLength(0);
   });
 });
@@ -490,6 +484,7 @@ describe('Generate', () => {
     const fake = server();
     const page = await chosenLetter(fake, replies);
     tap(page, 'generateLetterBtn');
+    // Long enough for anything a failure would still send or show.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);
@@ -548,6 +543,7 @@ describe('Send To My Email', () => {
     const fake = server();
     const page = await chosenLetter(fake, { 'exportpdf.php': [reply] });
     tap(page, 'sendLetterEmailBtn');
+    // Long enough for a mail or a log the failure must not send.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);

@@ -10,6 +10,8 @@ import {
   waitForPage,
   type FakeReply,
   previewDocument,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 import { salaryYears } from './salary-slip.submit.ts';
 
@@ -74,8 +76,7 @@ const tap = (page: HTMLElement, id: string) => page.querySelector<HTMLElement>(`
 const previewState = () => document.querySelector<HTMLElement>('.document-preview')?.dataset.state;
 
 function choose(list: HTMLSelectElement, value: string): void {
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseEntry(list, value);
 }
 
 /** Fills the rows with the given pairs, adding rows as needed. */
@@ -109,12 +110,14 @@ describe('opening the salary slip screen', () => {
     expect(fake.sent.map((r) => r.operation)).toEqual(['Login']);
     expect(query(fake, 'Login').has('EmpCode')).toBe(false);
     expect(rows(page)).toHaveLength(1);
-    const months = [...lists(page, 'salarymonth')[0]!.options].map((o) => `${o.value}:${o.text}`);
+    const months = listEntries(lists(page, 'salarymonth')[0]!).map(
+      ([value, text]) => `${value}:${text}`,
+    );
     expect(months).toHaveLength(13);
     expect(months.slice(0, 2)).toEqual(['-1:', '1:January']);
     expect(months.at(-1)).toBe('12:December');
-    const years = [...page.querySelector<HTMLSelectElement>('#salaryYearSelect')!.options].map(
-      (o) => o.value,
+    const years = listEntries(page.querySelector<HTMLSelectElement>('#salaryYearSelect')!).map(
+      ([value]) => value,
     );
     expect(years[0]).toBe('-1');
     expect(years.slice(1)).toEqual(salaryYears().map(String));
@@ -171,7 +174,7 @@ describe('the rows', () => {
     fake.sent.length = 0;
     tap(page, 'generateSalarySlipBtn');
     tap(page, 'sendSalarySlipEmailBtn');
-    await settle();
+    await waitFor(() => notifications().length === 2);
     expect(notifications().map((n) => n.text)).toEqual([
       'Please fill required fields',
       'Please fill required fields',
@@ -281,6 +284,7 @@ describe('Generate', () => {
     fill(page, [['3', '2025']]);
     fake.sent.length = 0;
     tap(page, 'generateSalarySlipBtn');
+    // Long enough for anything a failure would still send or show.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);
@@ -356,6 +360,7 @@ describe('Send To My Email', () => {
     fill(page, [['1', '2025']]);
     fake.sent.length = 0;
     tap(page, 'sendSalarySlipEmailBtn');
+    // Long enough for a mail or a log the failure must not send.
     await settle(120);
     expect(busyShown()).toBe(false);
     expect(notifications().map((n) => n.text)).toEqual(messages);

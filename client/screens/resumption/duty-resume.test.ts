@@ -102,9 +102,12 @@ describe('the last leave', () => {
     );
     expect(disabled).toEqual([true, true, false]);
     document.querySelector<HTMLElement>('.calendar.modal-in .calendar-next-month-button')!.click();
-    await settle(100);
     const nextMonth =
       '.calendar.modal-in .calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)';
+    // Today's cell leaves the shown month once the next one is current.
+    await waitFor(
+      () => !document.querySelector(`${nextMonth}[data-date="${dayKey(fromToday(0))}"]`),
+    );
     expect(document.querySelectorAll(nextMonth).length).toBeGreaterThanOrEqual(28);
     expect(document.querySelectorAll(`${nextMonth}.calendar-day-disabled`)).toHaveLength(0);
   });
@@ -117,6 +120,7 @@ describe('the last leave', () => {
     expect(cells(page)).toEqual(['', '', '', '']);
     expect(busyShown()).toBe(false);
     field(page).click();
+    // Long enough for a picker to open, which it must not.
     await settle(100);
     expect(document.querySelector('.calendar.modal-in')).toBeNull();
   });

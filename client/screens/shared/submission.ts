@@ -14,6 +14,11 @@ export function showSubmitted(reply: unknown, success: StringKey): void {
   }
 }
 
+/** A field's text as the form holds it ('' for a field the screen does not show). */
+export function fieldValue(form: HTMLElement, name: string): string {
+  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value ?? '';
+}
+
 export interface Submission {
   readonly operation: OperationName;
   readonly params: Params;
@@ -37,7 +42,8 @@ export async function submitForm(
   }
   const { operation, params, attachment, success } = submission;
   showBusy();
-  const reply = await request(operation, params, { busy: true, file: attachmentPart(attachment) });
+  const file = await attachmentPart(attachment);
+  const reply = await request(operation, params, { busy: true, file });
   if (reply === undefined) return;
   hideBusy();
   showSubmitted(reply, success);

@@ -1,6 +1,6 @@
 import { lang } from '../../localisation/index.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
-import { submitForm } from '../shared/submission.ts';
+import { fieldValue, submitForm } from '../shared/submission.ts';
 import type { Params } from '../../service/url.ts';
 import { session } from '../../service/session.ts';
 
@@ -20,25 +20,21 @@ interface TravelForm {
   readonly file: string;
 }
 
-function valueOf(form: HTMLElement, name: string): string {
-  return form.querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value ?? '';
-}
-
 /** Every list is read, shown or not: an overseas trip still carries the local lists as they stand. */
 function readTravelForm(form: HTMLElement): TravelForm {
   return {
-    fromDate: valueOf(form, 'FromDate'),
-    toDate: valueOf(form, 'ToDate'),
-    localOverseas: valueOf(form, 'LocalOverseas'),
-    purpose: valueOf(form, 'PuposeTravel'),
-    startPlace: valueOf(form, 'StartPlace'),
-    endPlace: valueOf(form, 'EndPlace'),
-    tripType: valueOf(form, 'TripType'),
-    travelType: valueOf(form, 'TravelType'),
-    accommodation: valueOf(form, 'Accomodation'),
-    vehicle: valueOf(form, 'VehicleType'),
-    countryId: valueOf(form, 'CountryID'),
-    file: valueOf(form, 'File'),
+    fromDate: fieldValue(form, 'FromDate'),
+    toDate: fieldValue(form, 'ToDate'),
+    localOverseas: fieldValue(form, 'LocalOverseas'),
+    purpose: fieldValue(form, 'PuposeTravel'),
+    startPlace: fieldValue(form, 'StartPlace'),
+    endPlace: fieldValue(form, 'EndPlace'),
+    tripType: fieldValue(form, 'TripType'),
+    travelType: fieldValue(form, 'TravelType'),
+    accommodation: fieldValue(form, 'Accomodation'),
+    vehicle: fieldValue(form, 'VehicleType'),
+    countryId: fieldValue(form, 'CountryID'),
+    file: fieldValue(form, 'File'),
   };
 }
 

@@ -10,6 +10,8 @@ import {
   settle,
   waitFor,
   waitForPage,
+  chooseEntry,
+  listEntries,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -91,16 +93,14 @@ const input = (page: HTMLElement, id: string): HTMLInputElement =>
 const shown = (page: HTMLElement, id: string): boolean =>
   !page.querySelector<HTMLElement>(`#${id}`)!.hidden;
 const options = (page: HTMLElement, name: string): [string, string][] =>
-  [...select(page, name).options].map((o) => [o.value, o.text]);
+  listEntries(select(page, name));
 const required = (page: HTMLElement): string[] =>
   [...page.querySelectorAll<HTMLSelectElement>('select.selectboxrequired')].map((s) => s.name);
 const tap = (page: HTMLElement, id: string): void =>
   page.querySelector<HTMLElement>(`#${id}`)!.click();
 
 function choose(page: HTMLElement, name: string, value: string): void {
-  const list = select(page, name);
-  list.value = value;
-  list.dispatchEvent(new Event('change', { bubbles: true }));
+  chooseEntry(select(page, name), value);
 }
 
 /** The dates as the pickers would write them, and the four local lists chosen. */
@@ -324,7 +324,13 @@ function holdDiem(server: FakeServer): (code: string) => Promise<void> {
   const transport: Transport = async (input, init) => {
     const url = new URL(input);
     if (!url.pathname.endsWith('/Diem')) return others(input, init);
-    server.sent.push({ url, operation: 'Diem', method: init.method ?? 'GET', body: init.body });
+    server.sent.push({
+      url,
+      operation: 'Diem',
+      method: init.method ?? 'GET',
+      body: init.body,
+      headers: new Headers(init.headers),
+    });
     const code = url.searchParams.get('empcode') ?? '';
     await new Promise<void>((resolve) => held.set(code, resolve));
     const reply = { ErrorCode: 200, Diem: classes[code] ?? '', DiemArabic: '' };
