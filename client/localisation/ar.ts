@@ -167,4 +167,5 @@ export const ar: StringTable = {
   deleteAttachmentLabel: 'إزالة المستند',
   openMenuLabel: 'فتح القائمة',
   uploadProgressLabel: 'جارٍ إرسال المستند',
+  travelClassLabel: 'درجة السفر',
 };

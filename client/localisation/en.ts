@@ -167,4 +167,5 @@ export const en: StringTable = {
   deleteAttachmentLabel: 'Remove the document',
   openMenuLabel: 'Open the menu',
   uploadProgressLabel: 'Sending the document',
+  travelClassLabel: 'Travel class',
 };

@@ -167,6 +167,7 @@ const KEYS = [
   'deleteAttachmentLabel',
   'openMenuLabel',
   'uploadProgressLabel',
+  'travelClassLabel',
 ] as const satisfies readonly StringKey[];
 
 // Fails to compile when the type gains a key this list lacks.
@@ -178,9 +179,9 @@ afterEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold exactly the same 152 keys', () => {
+  it('hold exactly the same 153 keys', () => {
     expect(listIsComplete).toBe(true);
-    expect(new Set(KEYS).size).toBe(152);
+    expect(new Set(KEYS).size).toBe(153);
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
     expect(Object.keys(ar).sort()).toEqual([...KEYS].sort());
   });

@@ -165,6 +165,7 @@ export interface StringTable {
   readonly deleteAttachmentLabel: string;
   readonly openMenuLabel: string;
   readonly uploadProgressLabel: string;
+  readonly travelClassLabel: string;
 }
 
 export type StringKey = keyof StringTable;

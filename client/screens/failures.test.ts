@@ -35,7 +35,11 @@ interface ScreenRequest {
   /** What sends the request once the screen is there; nothing for the requests of its opening. */
   readonly act?: (page: HTMLElement) => void;
   /** What else of the screen must survive the failure. */
-  readonly after?: (page: HTMLElement, server: FakeServer) => void;
+  readonly after?: (
+    page: HTMLElement,
+    server: FakeServer,
+    failure: (typeof FAILURES)[number]['name'],
+  ) => void | Promise<void>;
 }
 
 const LETTER_TYPES = {
@@ -144,6 +148,17 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: false,
     refusal: 'quiet',
     session: { ...READY_SESSION, proxyUser: '1' },
+    replies: {
+      LeaveType: { json: [{ ID: 8, TitleEnglish: 'Annual Leave', AttachmentRequired: 0 }] },
+    },
+    // With no employees to choose from, a type still asks for one rather than applying for nobody.
+    after: async (page) => {
+      page.querySelector<HTMLElement>('#leaveTypeList .leaveTypesBtn')!.click();
+      await waitFor(() => notifications().length > 0);
+      expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
+      expect(currentPage()).toBe(page);
+      expect(page.querySelector('.NormalSelectbox')!.classList).toContain('invalidselectfield');
+    },
   },
   {
     screen: 'apply_leave',
@@ -179,9 +194,22 @@ const REQUESTS: readonly ScreenRequest[] = [
     screen: 'duty_resume',
     operation: 'LastLeaveDateForResumption',
     pattern: 'N',
-    busy: false,
+    busy: true,
     refusal: 'quiet',
     before: [{ json: { TotalDays: 3 } }],
+    // Without the leave there is no day to resume from: the table stays blank, no picker opens.
+    after: async (page, _server, failure) => {
+      const cells = ['leaveTypeName', 'leaveFrom', 'leaveTo', 'leaveDays'].map(
+        (id) => page.querySelector(`#${id}`)!.textContent,
+      );
+      expect(cells).toEqual(['', '', '', '']);
+      // The screen opens its picker on a refusal, as on any answer; only a missing one keeps it shut.
+      if (failure === 'a refusal') return;
+      page.querySelector<HTMLInputElement>('#ResumptionDate')!.click();
+      // Long enough for a picker to open, which it must not.
+      await settle(100);
+      expect(document.querySelector('.calendar.modal-in')).toBeNull();
+    },
   },
   ...(
     [
@@ -297,6 +325,6 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
       expectedNotifications(failure.name, request.pattern, request.refusal),
     );
     if (request.busy && failure.name !== 'a refusal') expect(busyShown()).toBe(false);
-    request.after?.(page, server);
+    await request.after?.(page, server, failure.name);
   });
 });

@@ -5,7 +5,6 @@ import {
   READY_SESSION,
   bootApp,
   busyShown,
-  currentPage,
   notifications,
   settle,
   waitFor,
@@ -133,17 +132,6 @@ describe('applying as a proxy', () => {
     ]);
     chooseEntry(select, '100310');
     expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
-  });
-
-  it('refuses a tap until an employee is chosen, also when the list never came', async () => {
-    const { page } = await openLeaveType({ ...proxy, proxies: { networkError: true } });
-    buttons(page)[0]!.click();
-    await waitFor(() => notifications().length > 0);
-    expect(notifications()).toEqual([{ text: 'Please Choose one Employee', kind: 'error' }]);
-    expect(currentPage()).toBe(page);
-    expect(page.querySelector('.NormalSelectbox')!.classList.contains('invalidselectfield')).toBe(
-      true,
-    );
   });
 
   it('keeps its decision when the re-check changes the flag, and never sends "-1"', async () => {

@@ -111,19 +111,6 @@ describe('the last leave', () => {
     expect(document.querySelectorAll(nextMonth).length).toBeGreaterThanOrEqual(28);
     expect(document.querySelectorAll(`${nextMonth}.calendar-day-disabled`)).toHaveLength(0);
   });
-
-  it('leaves the table blank and gives no picker when the listing fails', async () => {
-    const { page } = await openResume({ listing: { networkError: true } });
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-    expect(cells(page)).toEqual(['', '', '', '']);
-    expect(busyShown()).toBe(false);
-    field(page).click();
-    // Long enough for a picker to open, which it must not.
-    await settle(100);
-    expect(document.querySelector('.calendar.modal-in')).toBeNull();
-  });
 });
 
 describe('reporting the resumption', () => {
