@@ -281,6 +281,22 @@ function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: S
   })();
 }
 
+/** The two details operations differ only in the kind of task and how it is drawn. */
+const DETAILS = [
+  ['GetLeaveDetails', 'leave', { en: 'Leave request.', ar: 'طلب إجازة.' }, leaveDetails],
+  [
+    'GetDutyTravelDetails',
+    'travel',
+    { en: 'Duty travel request.', ar: 'طلب مهمة عمل.' },
+    travelDetails,
+  ],
+] as const satisfies readonly (readonly [
+  string,
+  Kind,
+  { en: string; ar: string },
+  (db: Db, task: Task) => Record<string, unknown>,
+])[];
+
 export function registerApprovalOperations(ws: WebService): void {
   ws.operation('GetLeaveRequests', {
     method: 'GET',
@@ -292,24 +308,17 @@ export function registerApprovalOperations(ws: WebService): void {
     handler: (request, { db }) => travelList(db, approverOf(db, request)),
   });
 
-  ws.operation('GetLeaveDetails', {
-    method: 'GET',
-    handler: (request, { db }) => {
-      const task = findTask(db, 'leave', notificationId(request));
-      if (!task) return refused(notFound);
-      refuseUnvalidated(db, task.approver_code);
-      return success({ en: 'Leave request.', ar: 'طلب إجازة.' }, leaveDetails(db, task));
-    },
-  });
-  ws.operation('GetDutyTravelDetails', {
-    method: 'GET',
-    handler: (request, { db }) => {
-      const task = findTask(db, 'travel', notificationId(request));
-      if (!task) return refused(notFound);
-      refuseUnvalidated(db, task.approver_code);
-      return success({ en: 'Duty travel request.', ar: 'طلب مهمة عمل.' }, travelDetails(db, task));
-    },
-  });
+  for (const [operation, kind, title, details] of DETAILS) {
+    ws.operation(operation, {
+      method: 'GET',
+      handler: (request, { db }) => {
+        const task = findTask(db, kind, notificationId(request));
+        if (!task) return refused(notFound);
+        refuseUnvalidated(db, task.approver_code);
+        return success(title, details(db, task));
+      },
+    });
+  }
 
   ws.operation('LeaveAction', {
     method: 'POST',
