@@ -76,6 +76,19 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await expectNoBusyOverlay(page);
   });
 
+  test(`the sign-in field icons stand at the left of their fields (${lang})`, async ({ page }) => {
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await expectPage(page, 'landing_page');
+    const fields = currentPage(page).locator('.login-input');
+    await expect(fields).toHaveCount(2);
+    for (const field of await fields.all()) {
+      const input = (await field.locator('input').boundingBox())!;
+      const icon = (await field.locator('.login-icon').boundingBox())!;
+      expect(icon.x + icon.width / 2).toBeLessThan(input.x + input.width / 2);
+    }
+  });
+
   test(`an account not yet validated waits (${lang})`, async ({ page }) => {
     db()
       .prepare("UPDATE employees SET device_id = 'phone-of-layla' WHERE user_name = 'layla.saeed'")

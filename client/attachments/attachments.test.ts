@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachmentPart, b64toBlob, b64toBlobInSteps, splitDataUrl } from './encoding.ts';
+import {
+  attachmentPart,
+  b64toBlob,
+  b64toBlobInSteps,
+  blobToBase64InSteps,
+  splitDataUrl,
+} from './encoding.ts';
 import { documentIcon, fileKind, uploadFileName } from './kinds.ts';
 import { scaledSize } from './scaling.ts';
 
@@ -74,6 +80,18 @@ describe('upload encoding', () => {
     expect(ticks).toBeGreaterThanOrEqual(3);
     expect(blob.type).toBe('application/pdf');
     expect(Buffer.from(await blob.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('encodes a file of megabytes a step at a time, giving the thread back, into the same text', async () => {
+    // One byte past a whole number of steps: the last step stands alone and is padded.
+    const bytes = Buffer.alloc(2 * 786432 + 1);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
+    let ticks = 0;
+    const ticking = setInterval(() => (ticks += 1), 0);
+    const text = await blobToBase64InSteps(new Blob([bytes]));
+    clearInterval(ticking);
+    expect(ticks).toBeGreaterThanOrEqual(2);
+    expect(text).toBe(bytes.toString('base64'));
   });
 
   it('defaults to the empty content type', () => {

@@ -1,3 +1,4 @@
+import { blobToBase64InSteps } from './encoding.ts';
 /** Pictures are stored between these widths, in display units. */
 const MIN_WIDTH = 300;
 const MAX_WIDTH = 600;
@@ -109,8 +110,5 @@ export async function scalePicture(
 
 /** Reads a document's bytes unchanged, as a data URL of its own content type. */
 export async function readDocument(file: Blob): Promise<string> {
-  const dataUrl = await readAsDataUrl(file);
-  // Some platforms label the bytes "application/octet-stream" in the URL: keep the file's type.
-  const comma = dataUrl.indexOf(',');
-  return `data:${file.type};base64,${dataUrl.slice(comma + 1)}`;
+  return `data:${file.type};base64,${await blobToBase64InSteps(file)}`;
 }

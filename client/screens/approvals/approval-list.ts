@@ -125,7 +125,9 @@ export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: u
     appendRows(body, kind, items, from, from + ROWS_PER_TASK);
     setTimeout(() => more(from + ROWS_PER_TASK), 0);
   };
-  setTimeout(() => more(FIRST_ROWS), 0);
+  // The widths are read once the first rows are drawn: read sooner, they would make the page's
+  // whole first layout happen inside that one task.
+  requestAnimationFrame(() => setTimeout(() => more(FIRST_ROWS), 0));
 }
 
 async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
