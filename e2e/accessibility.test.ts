@@ -3,15 +3,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import {
+  applyForLeave,
+  approvedLeave,
   currentPage,
   expect,
   expectNoBusyOverlay,
   expectPage,
+  openPicker,
   openTile,
+  pick,
   pressBack,
   resetServer,
   signIn,
+  submitSignIn,
   test,
+  useDevice,
   useLanguage,
   type Language,
 } from './support.ts';
@@ -47,8 +53,29 @@ for (const lang of ['en', 'ar'] as Language[]) {
     expect(found).toEqual({ dashboard: [], menu: [] });
   });
 
-  test(`${lang}: every request screen and a pick list`, async ({ page }) => {
+  test(`${lang}: the registration page`, async ({ page }) => {
+    await useDevice(page, 'a-phone-nobody-registered');
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await submitSignIn(page, 'ahmed.ali');
+    await expectPage(page, 'registration');
+    await expectNoBusyOverlay(page);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test(`${lang}: duty resumption after an approved leave`, async ({ page }) => {
+    approvedLeave('100234', '2018-03-05', '2018-03-07', 3);
+    await signIn(page, 'ahmed.ali', { lang });
+    await openTile(page, 'duty_resume');
+    await expect(currentPage(page).locator('#leaveDays')).not.toBeEmpty();
+    await expectNoBusyOverlay(page);
+    expect(await violations(page)).toEqual([]);
+  });
+
+  test(`${lang}: every request screen and a pick list`, async ({ page, request }) => {
     test.setTimeout(180_000);
+    // A leave waiting for the manager's decision, so that its details can be opened.
+    await applyForLeave(request);
     await signIn(page, 'sara.hassan', { lang });
     const found: Record<string, string[]> = {};
     const scan = async (name: string): Promise<void> => {
@@ -65,6 +92,10 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await currentPage(page).locator('.type-button').first().tap();
     await expectPage(page, 'apply_leave');
     await scan('apply_leave');
+    await openPicker(page, 'FromDate');
+    await scan('calendar');
+    await pressBack(page);
+    await expect(page.locator('.calendar')).toHaveCount(0);
     await pressBack(page);
     await expectPage(page, 'leave_type');
     await back();
@@ -83,6 +114,11 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await currentPage(page).locator('.type-button').first().tap();
     await expectPage(page, 'document_scan');
     await scan('document_scan');
+    await currentPage(page).locator('#captureimage').tap();
+    await expect(page.locator('.popup_image_option.modal-in')).toBeVisible();
+    await scan('attachment popup');
+    await pressBack(page);
+    await expect(page.locator('.popup_image_option')).toHaveCount(0);
     await pressBack(page);
     await expectPage(page, 'document_type');
     await back();
@@ -93,10 +129,22 @@ for (const lang of ['en', 'ar'] as Language[]) {
 
     await openTile(page, 'print_letter');
     await scan('print_letter');
+    await pick(page, '#typeOfLetter', lang === 'ar' ? 'شهادة راتب' : 'Salary Certificate');
+    await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+    await currentPage(page).locator('#generateLetterBtn').tap();
+    await expect(page.locator('.document-preview-popup.modal-in .preview-title')).toBeVisible();
+    await scan('letter preview');
+    await pressBack(page);
+    await expect(page.locator('.document-preview-popup')).toHaveCount(0);
     await back();
 
     await openTile(page, 'leave_approval');
     await scan('leave_approval');
+    await currentPage(page).locator('.approvallist .detailsPage').first().tap();
+    await expectPage(page, 'leave_approval_details');
+    await scan('leave_approval_details');
+    await pressBack(page);
+    await expectPage(page, 'leave_approval');
     await back();
     await openTile(page, 'duty_travel_approval');
     await scan('duty_travel_approval');

@@ -20,8 +20,10 @@ import {
   row,
   signIn,
   test,
-  WEB_KEY,
+  applyForLeave,
+  submit,
   type Language,
+  type TaskIds,
 } from './support.ts';
 
 test.beforeEach(() => resetServer());
@@ -53,46 +55,6 @@ const TEXTS = {
     notYours: 'هذا الطلب ليس بانتظار قرارك.',
   },
 } as const;
-
-interface TaskIds {
-  NotificationID: string;
-  TransID: string;
-}
-
-/**
- * Files a request the way the phone does, straight to the web service: the applicant's screens
- * are not what this journey is about.
- */
-async function submit(
-  request: APIRequestContext,
-  operation: string,
-  params: Record<string, string>,
-): Promise<TaskIds> {
-  const query = new URLSearchParams({ webkey: WEB_KEY, ...params });
-  const response = await request.post(`/webservice/api/user/${operation}?${query}`);
-  expect(response.ok()).toBe(true);
-  const reply = (await response.json()) as TaskIds & { ErrorCode: number; EnglishTitle: string };
-  expect(reply.ErrorCode, reply.EnglishTitle).toBe(200);
-  return reply;
-}
-
-/** What HTTP callers send as a leave application; the journey itself uses the phone's form. */
-function applyForLeave(request: APIRequestContext): Promise<TaskIds> {
-  return submit(request, 'LeaveSubmission', {
-    FromDate: pickerText(daysFromToday(30)),
-    ToDate: pickerText(daysFromToday(32)),
-    Empcode: AHMED,
-    LeaveTypeID: '8',
-    AppliedBy: AHMED,
-    IsLocal: 'true',
-    IsAdvanceSalary: 'false',
-    ResumptionDate: pickerText(daysFromToday(33)),
-    ContactNumber: '0501234567',
-    Note: 'Family visit',
-    Source: 'mobile',
-    TransactionType: '3',
-  });
-}
 
 // The first days of the month the calendars open on, so that no month has to be turned.
 const THIS_MONTH = daysFromToday(0);

@@ -7,6 +7,7 @@ import {
   currentPage,
   dayCell,
   daysFromToday,
+  approvedLeave,
   db,
   expect,
   expectNoBusyOverlay,
@@ -31,21 +32,6 @@ const ALREADY_REPORTED = {
 
 test.beforeEach(() => resetServer());
 
-/**
- * An annual leave that HR has approved, written straight into the server's records: approving
- * it through the manager's screens is another journey.
- */
-function approvedLeave(from: string, to: string, days: number): void {
-  db()
-    .prepare(
-      `INSERT INTO leave_applications
-         (emp_code, applied_by, leave_type_id, from_date, to_date, days, is_local,
-          is_advance_salary, resumption_date, contact_number, note, source, status, created_at)
-       VALUES (?, ?, 8, ?, ?, ?, 1, 0, ?, '0501234567', 'Family visit', 'mobile', 'approved', ?)`,
-    )
-    .run(AHMED, AHMED, from, to, days, to, new Date().toISOString());
-}
-
 function resumptions(): { resumption_date: string }[] {
   return db()
     .prepare('SELECT resumption_date FROM duty_resumptions WHERE emp_code = ?')
@@ -68,7 +54,7 @@ async function resumeToday(page: Page): Promise<void> {
 
 for (const lang of ['en', 'ar'] as Language[]) {
   test(`a resumption after an approved leave is accepted once (${lang})`, async ({ page }) => {
-    approvedLeave('2018-03-05', '2018-03-07', 3);
+    approvedLeave(AHMED, '2018-03-05', '2018-03-07', 3);
     await signIn(page, 'ahmed.ali', { lang });
     await openResumption(page);
     const screen = currentPage(page);
@@ -101,7 +87,7 @@ for (const lang of ['en', 'ar'] as Language[]) {
 }
 
 test('the picker starts the day after the leave and has no latest day', async ({ page }) => {
-  approvedLeave(ymd(daysFromToday(-4)), ymd(daysFromToday(0)), 5);
+  approvedLeave(AHMED, ymd(daysFromToday(-4)), ymd(daysFromToday(0)), 5);
   await signIn(page, 'ahmed.ali');
   await openResumption(page);
   await currentPage(page).locator('#ResumptionDate').tap();

@@ -1,5 +1,5 @@
 // Helpers of the browser journeys: the reference server's state, signing in, the back key.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
@@ -228,4 +228,59 @@ export async function chooseDay(page: Page, field: string, date: Date): Promise<
     .locator(`.calendar-month-current .calendar-day[data-date="${dayKey(date)}"]`)
     .tap();
   await expect(page.locator('.calendar.modal-in')).toHaveCount(0);
+}
+
+export interface TaskIds {
+  NotificationID: string;
+  TransID: string;
+}
+
+/**
+ * Files a request the way the phone does, straight to the web service: the applicant's screens
+ * are not what this journey is about.
+ */
+export async function submit(
+  request: APIRequestContext,
+  operation: string,
+  params: Record<string, string>,
+): Promise<TaskIds> {
+  const query = new URLSearchParams({ webkey: WEB_KEY, ...params });
+  const response = await request.post(`/webservice/api/user/${operation}?${query}`);
+  expect(response.ok()).toBe(true);
+  const reply = (await response.json()) as TaskIds & { ErrorCode: number; EnglishTitle: string };
+  expect(reply.ErrorCode, reply.EnglishTitle).toBe(200);
+  return reply;
+}
+
+/** Ahmed's annual leave as HTTP callers send it, waiting for his line manager's decision. */
+export function applyForLeave(request: APIRequestContext): Promise<TaskIds> {
+  return submit(request, 'LeaveSubmission', {
+    FromDate: pickerText(daysFromToday(30)),
+    ToDate: pickerText(daysFromToday(32)),
+    Empcode: '100234',
+    LeaveTypeID: '8',
+    AppliedBy: '100234',
+    IsLocal: 'true',
+    IsAdvanceSalary: 'false',
+    ResumptionDate: pickerText(daysFromToday(33)),
+    ContactNumber: '0501234567',
+    Note: 'Family visit',
+    Source: 'mobile',
+    TransactionType: '3',
+  });
+}
+
+/**
+ * An annual leave that HR has approved, written straight into the server's records: approving
+ * it through the manager's screens is another journey.
+ */
+export function approvedLeave(empCode: string, from: string, to: string, days: number): void {
+  db()
+    .prepare(
+      `INSERT INTO leave_applications
+         (emp_code, applied_by, leave_type_id, from_date, to_date, days, is_local,
+          is_advance_salary, resumption_date, contact_number, note, source, status, created_at)
+       VALUES (?, ?, 8, ?, ?, ?, 1, 0, ?, '0501234567', 'Family visit', 'mobile', 'approved', ?)`,
+    )
+    .run(empCode, empCode, from, to, days, to, new Date().toISOString());
 }

@@ -110,6 +110,7 @@ export function setUpAttachment(
       popup = openPopup({
         html: popupMarkup(),
         className: 'popup_image_option',
+        dialogLabel: lang.docUploadLabel,
         onClosed: () => {
           popup = undefined;
         },

@@ -38,6 +38,11 @@ function reducedMotion(): boolean {
   return Boolean(window.matchMedia?.('(prefers-reduced-motion: reduce)').matches);
 }
 
+function fieldName(input: HTMLInputElement): string {
+  const label = input.labels?.[0]?.textContent?.trim();
+  return label || input.getAttribute('aria-label') || input.placeholder || input.name;
+}
+
 /**
  * A calendar on a read-only text field: it opens on a tap, closes as soon as a day is chosen,
  * and writes the day in the picker format.
@@ -67,8 +72,19 @@ export function createCalendar(input: HTMLInputElement, options: CalendarOptions
     on: {
       // The calendar does not hand its own animation setting to the modal it opens in.
       open: (opened: unknown) => {
-        const modal = (opened as { modal?: { params: { animate?: boolean } } }).modal;
+        const { modal, $el } = opened as {
+          modal?: { params: { animate?: boolean } };
+          $el?: ArrayLike<HTMLElement>;
+        };
+        const el = $el?.[0];
         if (modal) modal.params.animate = !reducedMotion();
+        // It is attached beside the app, outside its landmarks: as a named dialog it is a
+        // region of its own to a screen reader, and says which field it fills.
+        if (el) {
+          el.setAttribute('role', 'dialog');
+          el.setAttribute('aria-modal', 'true');
+          el.setAttribute('aria-label', fieldName(input));
+        }
       },
       dayClick: (_calendar: unknown, _dayEl: unknown, year: number, month: number, day: number) =>
         options.onDayClick?.(year, month + 1, day),

@@ -8,6 +8,12 @@ interface PopupOptions {
   readonly html: string;
   /** Classes added to the popup element, e.g. its name (`popup_image_option`). */
   readonly className?: string;
+  /**
+   * The popup's name to assistive technology. Popups are attached beside the app, outside its
+   * landmarks; a named dialog is a region of its own. A popup whose markup is its own dialog
+   * leaves it out.
+   */
+  readonly dialogLabel?: string;
   /** Covers the whole screen on tablets too, not only on phones. */
   readonly fullscreen?: boolean;
   /** Runs once the popup stands open. */
@@ -45,6 +51,11 @@ export function openPopup(options: PopupOptions): OpenPopup {
   const wrapper = document.createElement('div');
   wrapper.innerHTML = `<div class="${classes}">${options.html}</div>`;
   const el = wrapper.firstElementChild as HTMLElement;
+  if (options.dialogLabel) {
+    el.setAttribute('role', 'dialog');
+    el.setAttribute('aria-modal', 'true');
+    el.setAttribute('aria-label', options.dialogLabel);
+  }
   let open = true;
   const popup = f7().popup.create({
     el,

@@ -139,6 +139,22 @@ describe('the document preview', () => {
     expect(preview.state).toBe('preparing');
   });
 
+  it("nests the document's headings under the preview's title, without gaps", async () => {
+    const preview = await newPreview();
+    preview.open({
+      ...letter,
+      html: '<p>Dear</p><h3>A</h3><h5>B</h5><h3>C</h3><h1>D</h1><p>text</p>',
+    });
+    await settle();
+    const headings = [...previewDocument()!.querySelectorAll('h1, h3, h5')];
+    expect(headings.map((h) => `${h.tagName} ${h.getAttribute('aria-level')}`)).toEqual([
+      'H3 3',
+      'H5 4',
+      'H3 3',
+      'H1 2',
+    ]);
+  });
+
   it('the back key closes the preview and leaves the page as it was', async () => {
     const preview = await newPreview();
     preview.open(letter);

@@ -68,6 +68,20 @@ function documentBox(host: HTMLElement): HTMLElement {
 }
 
 /**
+ * The document's headings sit under the preview's own title, whatever levels its author chose:
+ * the levels it uses become 2, 3, … in their order, so a reader's outline has no gap. The tags
+ * stay, and with them the document's look.
+ */
+function nestHeadings(content: HTMLElement): void {
+  const headings = [...content.querySelectorAll('h1, h2, h3, h4, h5, h6')];
+  const levels = [...new Set(headings.map((heading) => Number(heading.tagName[1])))].sort();
+  for (const heading of headings) {
+    const level = Math.min(levels.indexOf(Number(heading.tagName[1])) + 2, 6);
+    heading.setAttribute('aria-level', String(level));
+  }
+}
+
+/**
  * The full-screen preview of one generated document and the download of its PDF. A flow makes
  * one before its requests go out, so that a PDF reported ready before the document arrives is
  * not lost: the preview then opens with its download already offered.
@@ -108,6 +122,7 @@ export class DocumentPreview {
     const content = documentBox(root.querySelector<HTMLElement>('.preview-document-host')!);
     content.className = CONTAINER[inputs.kind];
     content.innerHTML = sanitizeDocument(inputs.html);
+    nestHeadings(content);
     // A link in a document is text to read: followed, it would take the app's only window away.
     content.addEventListener('click', (event) => {
       if (!(event.target as Element | null)?.closest('a')) return;

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FAILURES,
+  HOSTILE_FLAG,
+  HOSTILE_TEXT,
+  hostileShown,
+  injected,
   FakeServer,
   READY_SESSION,
   busyShown,
@@ -34,6 +38,8 @@ interface ScreenRequest {
   readonly before?: readonly FakeReply[];
   /** What sends the request once the screen is there; nothing for the requests of its opening. */
   readonly act?: (page: HTMLElement) => void;
+  /** A good answer of this operation whose server texts the screen shows. */
+  readonly shows?: FakeReply;
   /** What else of the screen must survive the failure. */
   readonly after?: (
     page: HTMLElement,
@@ -48,6 +54,10 @@ const LETTER_TYPES = {
   },
 };
 const NONE = { json: [] };
+/** A list whose every text is hostile. */
+const hostileList = (...fields: string[]): FakeReply => ({
+  json: [{ ID: 1, ...Object.fromEntries(fields.map((field) => [field, HOSTILE_TEXT])) }],
+});
 /** Good answers of every request a screen sends, but the one that fails. */
 const GOOD: Record<string, Record<string, FakeReply>> = {
   print_letter: { LetterTypesMobile: LETTER_TYPES, ToWhome: NONE },
@@ -82,6 +92,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'print_letter',
     operation: 'LetterTypesMobile',
+    shows: { json: { LetterArray: [{ TableID: 1, LetterTitleEnglish: HOSTILE_TEXT }] } },
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
@@ -128,6 +139,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'leave_type',
     operation: 'LeaveType',
+    shows: hostileList('TitleEnglish', 'TitleArabic'),
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
@@ -186,6 +198,7 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'document_type',
     operation: 'DocumentType',
+    shows: hostileList('TitleEnglish', 'TitleArabic'),
     pattern: 'N',
     busy: true,
     refusal: 'shown',
@@ -294,30 +307,51 @@ const REQUESTS: readonly ScreenRequest[] = [
   },
 ];
 
+/** Opens the request's screen with `reply` in place of the request's answer, and sends it. */
+async function answerWith(
+  request: ScreenRequest,
+  reply: FakeReply,
+  options: { timeoutMs?: number; clockMs?: number } = {},
+): Promise<{ server: FakeServer; page: HTMLElement }> {
+  const server = new FakeServer();
+  server.requestTimeoutMs = options.timeoutMs;
+  const before = request.before ?? [];
+  const { page } = await openScreen(
+    request.screen,
+    request.query,
+    {
+      ...GOOD[request.screen],
+      ...request.replies,
+      ...(request.afterStart ? {} : { [request.operation]: [...before, reply] }),
+    },
+    {
+      session: request.session ?? READY_SESSION,
+      server,
+      onStart: () => {
+        if (request.afterStart) server.on(request.operation, reply);
+      },
+    },
+  );
+  request.act?.(page);
+  if (options.clockMs) {
+    await waitFor(() => server.requests(request.operation).length > before.length);
+    await vi.advanceTimersByTimeAsync(options.clockMs);
+  }
+  const answeredBefore = before.filter((earlier) => !('pending' in earlier)).length;
+  await waitFor(() => server.answered(request.operation) > answeredBefore);
+  return { server, page };
+}
+
 describe.each(REQUESTS)('$screen, when $operation', (request) => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (window as unknown as Record<string, unknown>)[HOSTILE_FLAG];
+  });
+
   it.each(FAILURES)('answers with $name, follows pattern and stays', async (failure) => {
-    const server = new FakeServer();
-    server.requestTimeoutMs = failure.timeoutMs;
-    const before = request.before ?? [];
-    const { page } = await openScreen(
-      request.screen,
-      request.query,
-      {
-        ...GOOD[request.screen],
-        ...request.replies,
-        ...(request.afterStart ? {} : { [request.operation]: [...before, failure.reply] }),
-      },
-      {
-        session: request.session ?? READY_SESSION,
-        server,
-        onStart: () => {
-          if (request.afterStart) server.on(request.operation, failure.reply);
-        },
-      },
-    );
-    request.act?.(page);
-    const answeredBefore = before.filter((reply) => !('pending' in reply)).length;
-    await waitFor(() => server.answered(request.operation) > answeredBefore);
+    // The app's own limit only runs out on a clock the test can move on.
+    if (failure.clockMs) vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { server, page } = await answerWith(request, failure.reply, failure);
     // The screen's handling of the failure runs after the answer; let it finish.
     await settle(30);
     expect(currentPage()).toBe(page);
@@ -326,5 +360,17 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
     );
     if (request.busy && failure.name !== 'a refusal') expect(busyShown()).toBe(false);
     await request.after?.(page, server, failure.name);
+  });
+
+  const shows = request.shows;
+  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
+    await answerWith(request, shows!);
+    await settle(30);
+    expect((window as unknown as Record<string, unknown>)[HOSTILE_FLAG]).toBeUndefined();
+    expect(injected()).toEqual([]);
+    if (request.busy) expect(busyShown()).toBe(false);
+    const shown = hostileShown();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((text) => !text.isolated)).toEqual([]);
   });
 });

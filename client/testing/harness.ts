@@ -9,11 +9,39 @@ export const TEST_SETTINGS = {
   apiRawKey: 'K'.repeat(40),
 } as const;
 
+/** What a reply's markup would set, were it ever run as markup. */
+export const HOSTILE_FLAG = '__hostileRan';
+
 /**
- * A server text as a hostile or broken server may send it: markup, a style sheet, a word of
- * 10,000 letters and a right-to-left override. Shown, it must stay text, wrap and stay isolated.
+ * A server text as a hostile or broken server may send it: markup with a handler, a style sheet
+ * that would hide the app, a word of 10,000 letters and a right-to-left override. Shown, it must
+ * stay text, wrap and stay isolated.
  */
-export const HOSTILE_TEXT = `<b class="injected">bold</b><style>* { background: red }</style> ${'W'.repeat(10_000)} \u202Eevil`;
+export const HOSTILE_TEXT = `<b class="injected">bold</b><img class="injected" src=x onerror="window.${HOSTILE_FLAG}=1"><style class="injected">body{display:none} *{color:red}</style> ${'W'.repeat(10_000)} \u202Eevil`;
+
+/** The server's markup that made it into the document, outside a preview's shadow root. */
+export function injected(): Element[] {
+  return [...document.querySelectorAll('.injected, style')].filter(
+    (el) =>
+      el.classList.contains('injected') || /display:none|color:red/.test(el.textContent ?? ''),
+  );
+}
+
+/**
+ * The text nodes that show the hostile text, each with whether it is isolated from what stands
+ * beside it (inside a `<bdi>` or an element of automatic direction).
+ */
+export function hostileShown(): { isolated: boolean }[] {
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const shown: { isolated: boolean }[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.includes('W'.repeat(10_000))) continue;
+    // A pick list's entry is a line of its own: an override in it has nothing beside it to reorder.
+    const isolated = node.parentElement?.closest('bdi, [dir="auto"], option') != null;
+    shown.push({ isolated });
+  }
+  return shown;
+}
 
 /** A reply the fake server gives: a JSON value, a raw text, an HTTP status, or no answer. */
 export type FakeReply =
@@ -25,7 +53,9 @@ export type FakeReply =
   /** No answer until the app gives up waiting (`FakeServer.requestTimeoutMs`). */
   | { timeout: true }
   /** Another reply, given only once the delay has run (on the test's clock, fake or real). */
-  | { delayMs: number; then: FakeReply };
+  | { delayMs: number; then: FakeReply }
+  /** An upload's or export's bytes moving every `everyMs` for `forMs`, then another reply. */
+  | { trickle: { everyMs: number; forMs: number }; then: FakeReply };
 
 export interface SentRequest {
   readonly url: URL;
@@ -61,16 +91,20 @@ export class FakeServer {
     return this.answers.filter((name) => name === operation).length;
   }
 
-  readonly transport: Transport = async (input, init) => {
+  readonly transport: Transport = async (input, init, progress) => {
     const operation = operationOf(new URL(input));
     try {
-      return await this.answer(input, init);
+      return await this.answer(input, init, progress);
     } finally {
       this.answers.push(operation);
     }
   };
 
-  private async answer(input: string, init: RequestInit): Promise<Response> {
+  private async answer(
+    input: string,
+    init: RequestInit,
+    progress: Parameters<Transport>[2],
+  ): Promise<Response> {
     const url = new URL(input);
     const operation = operationOf(url);
     this.sent.push({
@@ -89,10 +123,18 @@ export class FakeServer {
       ),
     );
     aborted.catch(() => undefined);
-    while ('delayMs' in reply) {
-      const { delayMs, then } = reply;
-      await Promise.race([new Promise((resolve) => setTimeout(resolve, delayMs)), aborted]);
-      reply = then;
+    const wait = (ms: number) =>
+      Promise.race([new Promise((resolve) => setTimeout(resolve, ms)), aborted]);
+    while ('delayMs' in reply || 'trickle' in reply) {
+      if ('trickle' in reply) {
+        const { everyMs, forMs } = reply.trickle;
+        // Only a request that asked to be told of its bytes hears of them, as with a real upload.
+        for (let moved = 0; moved < forMs; moved += everyMs) {
+          await wait(everyMs);
+          progress?.activity();
+        }
+      } else await wait(reply.delayMs);
+      reply = reply.then;
     }
     if ('pending' in reply) return new Promise<Response>(() => undefined);
     if ('timeout' in reply) return aborted;
@@ -306,15 +348,24 @@ export const REFUSAL: FakeReply = {
 
 /** Every way a request can fail, with how long the app waits for an answer where it matters. */
 export const FAILURES: readonly {
-  readonly name: 'not JSON' | 'a refusal' | 'HTTP 500' | 'no answer' | 'a time-out';
+  readonly name:
+    'not JSON' | 'a refusal' | 'HTTP 500' | 'no answer' | 'a time-out' | 'a late reply';
   readonly reply: FakeReply;
   readonly timeoutMs?: number;
+  /** How far the test's clock runs on once the request is sent (the app's own limit applies). */
+  readonly clockMs?: number;
 }[] = [
   { name: 'not JSON', reply: { text: '<html>Service Unavailable</html>' } },
   { name: 'a refusal', reply: REFUSAL },
   { name: 'HTTP 500', reply: { status: 500 } },
   { name: 'no answer', reply: { networkError: true } },
   { name: 'a time-out', reply: { timeout: true }, timeoutMs: 100 },
+  // A good answer, but one that comes a second past the app's own limit.
+  {
+    name: 'a late reply',
+    reply: { delayMs: 61_000, then: { json: { ErrorCode: 200, EnglishTitle: 'Late' } } },
+    clockMs: 61_000,
+  },
 ];
 
 /**

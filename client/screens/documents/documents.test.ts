@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeServer,
   READY_SESSION,
@@ -12,6 +12,7 @@ import {
   chooseDay,
   FAILURES,
   expectedNotifications,
+  NETWORK_MESSAGE,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -159,7 +160,8 @@ describe('the document type list', () => {
   it.each<[string, FakeReply, { text: string; kind: string }[]]>([
     ['an empty list', { json: [] }, []],
     ['a record without a message', { json: { Something: 1 } }, []],
-    ...FAILURES.filter((failure) => failure.name !== 'a time-out').map(
+    // The rows that wait out the app's limit need a clock of their own.
+    ...FAILURES.filter((failure) => failure.name !== 'a time-out' && !failure.clockMs).map(
       (failure) =>
         [failure.name, failure.reply, expectedNotifications(failure.name, 'N', 'shown')] as [
           string,
@@ -339,5 +341,39 @@ describe('the document submission', () => {
     expect(busyShown()).toBe(false);
     expect(currentPage()).toBe(page);
     expect(input(page, 'FileID').value).toBe(FILE);
+  });
+});
+
+describe('an upload past the time limit of an ordinary request', () => {
+  afterEach(() => vi.useRealTimers());
+  const DONE: FakeReply = { json: { ErrorCode: 200, EnglishTitle: 'OK' } };
+
+  it.each([
+    [
+      'goes through while its bytes keep moving',
+      { trickle: { everyMs: 20_000, forMs: 61_000 }, then: DONE },
+      true,
+      // Past the last of the moving bytes.
+      80_000,
+    ],
+    // Just past the limit, while the message it leaves still stands.
+    ['gives up once its bytes stall', { delayMs: 61_000, then: DONE }, false, 61_000],
+  ] as const)('%s', async (_case, submission, done, clockMs) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { server, page } = await openScan(DEGREE, { submission });
+    input(page, 'FileID').value = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
+    await submit(page);
+    await waitFor(() => server.requests('DocumentSubmission').length === 1);
+    await vi.advanceTimersByTimeAsync(clockMs);
+    await waitFor(() => server.answered('DocumentSubmission') === 1);
+    await settle(100);
+    if (done) {
+      await waitForPage('success_page');
+      expect(notifications()).toEqual([]);
+    } else {
+      expect(currentPage()).toBe(page);
+      expect(notifications()).toEqual([{ text: NETWORK_MESSAGE, kind: 'error' }]);
+    }
+    expect(busyShown()).toBe(false);
   });
 });
