@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import {
   applyForLeave,
+  fileDutyTravel,
   approvedLeave,
   currentPage,
   expect,
@@ -74,8 +75,9 @@ for (const lang of ['en', 'ar'] as Language[]) {
 
   test(`${lang}: every request screen and a pick list`, async ({ page, request }) => {
     test.setTimeout(180_000);
-    // A leave waiting for the manager's decision, so that its details can be opened.
+    // A leave and a duty travel waiting for the manager's decision, so that their details open.
     await applyForLeave(request);
+    await fileDutyTravel(request);
     await signIn(page, 'sara.hassan', { lang });
     const found: Record<string, string[]> = {};
     const scan = async (name: string): Promise<void> => {
@@ -148,6 +150,9 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await back();
     await openTile(page, 'duty_travel_approval');
     await scan('duty_travel_approval');
+    await currentPage(page).locator('.approvallist .detailsPage').first().tap();
+    await expectPage(page, 'duty_travel_approval_details');
+    await scan('duty_travel_approval_details');
 
     expect(Object.entries(found).filter(([, faults]) => faults.length > 0)).toEqual([]);
   });

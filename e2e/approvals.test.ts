@@ -1,27 +1,21 @@
-import {
-  type APIRequestContext,
-  type Browser,
-  type BrowserContext,
-  type Page,
-} from '@playwright/test';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import {
   BASE_URL,
   chooseDay,
   currentPage,
   daysFromToday,
+  fileDutyTravel,
   expect,
   expectNoBusyOverlay,
   expectNotification,
   expectPage,
   openTile,
-  pickerText,
   pressBack,
   resetServer,
   row,
   signIn,
   test,
   applyForLeave,
-  submit,
   type Language,
   type TaskIds,
 } from './support.ts';
@@ -83,26 +77,6 @@ async function applyOnPhone(phone: Page, leaveType: string): Promise<TaskIds> {
   );
   expect(task).toBeDefined();
   return task!;
-}
-
-function fileDutyTravel(request: APIRequestContext): Promise<TaskIds> {
-  return submit(request, 'DutyTravelSubmission', {
-    FromDate: pickerText(daysFromToday(-1)),
-    ToDate: pickerText(daysFromToday(0)),
-    Empcode: AHMED,
-    IsLocal: 'true',
-    AppliedBy: AHMED,
-    PuposeTravel: 'Branch audit',
-    StartPlace: '1',
-    EndPlace: '2',
-    TripType: '2',
-    DayNightTravel: '1',
-    Accomodation: 'Own',
-    VehicleType: 'Company',
-    CountryID: '0',
-    Source: 'mobile',
-    TransactionType: '4',
-  });
 }
 
 const phones: BrowserContext[] = [];

@@ -253,6 +253,27 @@ export async function submit(
 }
 
 /** Ahmed's annual leave as HTTP callers send it, waiting for his line manager's decision. */
+/** Ahmed files a local duty travel request through the web service, as the app would. */
+export function fileDutyTravel(request: APIRequestContext): Promise<TaskIds> {
+  return submit(request, 'DutyTravelSubmission', {
+    FromDate: pickerText(daysFromToday(-1)),
+    ToDate: pickerText(daysFromToday(0)),
+    Empcode: '100234',
+    IsLocal: 'true',
+    AppliedBy: '100234',
+    PuposeTravel: 'Branch audit',
+    StartPlace: '1',
+    EndPlace: '2',
+    TripType: '2',
+    DayNightTravel: '1',
+    Accomodation: 'Own',
+    VehicleType: 'Company',
+    CountryID: '0',
+    Source: 'mobile',
+    TransactionType: '4',
+  });
+}
+
 export function applyForLeave(request: APIRequestContext): Promise<TaskIds> {
   return submit(request, 'LeaveSubmission', {
     FromDate: pickerText(daysFromToday(30)),
