@@ -11,7 +11,9 @@ import {
   resetServer,
   shot,
   signIn,
+  submitSignIn,
   test,
+  useLanguage,
   type Language,
 } from './support.ts';
 
@@ -96,5 +98,28 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await expect(currentPage(page).locator('#leaveTypeName')).toContainText('evil');
     await expectContained(page);
     await shot(page, `server-texts-duty_resume-${lang}`);
+  });
+}
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`${lang}: a refusal's hostile title is shown as text in its notification`, async ({
+    page,
+  }) => {
+    await answer(page, 'Login', { ErrorCode: 400, EnglishTitle: HOSTILE, ArabicTitle: HOSTILE });
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await submitSignIn(page, 'ahmed.ali');
+    const box = page.locator('.notification-box').first();
+    await expect(box).toContainText('evil');
+    await expect(box.locator('img, style, .injected')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    const { width, viewport, background } = await box.evaluate((el) => ({
+      width: el.getBoundingClientRect().width,
+      viewport: window.innerWidth,
+      background: getComputedStyle(document.body).backgroundColor,
+    }));
+    expect(width).toBeLessThanOrEqual(viewport);
+    expect(background).not.toBe('rgb(255, 0, 0)');
+    await expectNoBusyOverlay(page);
   });
 }
