@@ -140,6 +140,11 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
+    // Ungated, a non-manager keeps the approval tiles; a refusal is a reply that the gating reads.
+    after: (page, _server, failure) => {
+      const approvals = page.querySelector<HTMLElement>('[data-open="leave_approval"]')!;
+      expect(approvals.hidden).toBe(failure === 'a refusal');
+    },
   },
   {
     screen: 'print_letter',
@@ -382,6 +387,12 @@ const REQUESTS: readonly ScreenRequest[] = [
         busy: true,
         refusal: 'quiet',
         session: MANAGER,
+        // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
+        after: (page, _server, failure) => {
+          const area = page.querySelector('#leaveApprovalList')!;
+          if (failure === 'a refusal') expect(area.querySelector('#noDataDiv')).not.toBeNull();
+          else expect(area.children).toHaveLength(0);
+        },
       },
       {
         screen: details,
