@@ -547,7 +547,7 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
   });
 
   const shows = request.shows;
-  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
+  it.runIf(shows)('shows hostile server texts as inert, isolated text that wraps', async () => {
     await answerWith(request, shows!);
     await settle(30);
     expect((window as unknown as Record<string, unknown>)[HOSTILE_FLAG]).toBeUndefined();
@@ -555,6 +555,6 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
     if (request.busy) expect(busyShown()).toBe(false);
     const shown = hostileShown();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((text) => !text.isolated)).toEqual([]);
+    expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });
