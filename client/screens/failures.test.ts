@@ -244,10 +244,12 @@ const REQUESTS: readonly ScreenRequest[] = [
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
     replies: { ToWhome: { json: [{ ID: 7, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] } },
-    // The record check only decides the mail button: the lists stand.
+    // The record check only decides the mail button, and only a record without an address hides
+    // it: the lists stand.
     after: (page) => {
       expect(entries(page, 'typeLetter')).toBe(2);
       expect(entries(page, 'addressToWhomEn')).toBe(2);
+      expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(false);
     },
   },
   {
@@ -476,6 +478,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'shown',
+    after: (page) => expect(page.querySelectorAll('.documentTypesBtn')).toHaveLength(0),
   },
   {
     screen: 'duty_resume',
