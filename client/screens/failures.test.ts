@@ -8,6 +8,7 @@ import {
   FakeServer,
   READY_SESSION,
   busyShown,
+  chooseDay,
   currentPage,
   expectedNotifications,
   chooseEntry,
@@ -17,6 +18,7 @@ import {
   openScreen,
   settle,
   waitFor,
+  waitForPage,
   type FakeReply,
   type Pattern,
 } from '../testing/harness.ts';
@@ -41,7 +43,7 @@ interface ScreenRequest {
   /** Answers of this operation that come before the one that fails. */
   readonly before?: readonly FakeReply[];
   /** What sends the request once the screen is there; nothing for the requests of its opening. */
-  readonly act?: (page: HTMLElement) => void | Promise<void>;
+  readonly act?: (page: HTMLElement, server: FakeServer) => void | Promise<void>;
   /** A good answer of this operation whose server texts the screen shows. */
   readonly shows?: FakeReply;
   /** The pick list that shows them: its entries are drawn only once its page opens. */
@@ -63,12 +65,36 @@ const NONE = { json: [] };
 /** The kiosk made the PDF (and mailed it, where asked to). */
 const MADE = { json: { success: 1, successmsg: 'Mailed to you', RefNo: 'L-2' } };
 const ONE = { json: [{ ID: 1, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] };
+const hostileFields = (fields: readonly string[]) =>
+  Object.fromEntries(fields.map((field) => [field, HOSTILE_TEXT]));
 /** A list whose every text is hostile. */
 const hostileList = (...fields: string[]): FakeReply => ({
-  json: [{ ID: 1, ...Object.fromEntries(fields.map((field) => [field, HOSTILE_TEXT])) }],
+  json: [{ ID: 1, ...hostileFields(fields) }],
 });
+/** A good record whose every text is hostile. */
+const hostileRecord = (...fields: string[]): FakeReply => ({
+  json: { ErrorCode: 200, ...hostileFields(fields) },
+});
+const LEAVE_QUERY = {
+  leaveTypeID: '8',
+  empCode: '100234',
+  leaveLabel: 'Annual Leave',
+  Attachment: '0',
+};
+/** A leave the rules let through, as the pickers and the kiosk would have filled it. */
+const LEAVE_FORM = {
+  FromDate: '1-Jan-2099',
+  ToDate: '15-Jan-2099',
+  ResumptionDate: '18-Jan-2099',
+  ContactNumber: '0501234567',
+  Note: 'Family visit',
+};
 /** Good answers of every request a screen sends, but the one that fails. */
 const GOOD: Record<string, Record<string, FakeReply>> = {
+  apply_leave: {
+    BalanceLeave: { json: { ErrorCode: 200, AvailableLeave: 30 } },
+    CheckResumTionDate: { text: '16-Mar-2030' },
+  },
   print_letter: {
     LetterTypesMobile: LETTER_TYPES,
     ToWhome: NONE,
@@ -104,6 +130,32 @@ const tap = (selector: string) => (page: HTMLElement) =>
   page.querySelector<HTMLElement>(selector)!.click();
 const select = (page: HTMLElement, name: string) =>
   page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
+const input = (page: HTMLElement, id: string) => page.querySelector<HTMLInputElement>(`#${id}`)!;
+const cells = (page: HTMLElement, ...ids: string[]) =>
+  ids.map((id) => page.querySelector(`#${id}`)!.textContent);
+const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+const SIGNED_OUT = { currentLang: 'en', deviceUUID: 'phone-1' };
+const signIn = (page: HTMLElement) => {
+  input(page, 'username').value = 'ahmed.ali';
+  input(page, 'password').value = 'demo1234';
+  tap('.login-button')(page);
+};
+/** A failed sign-in stores nobody and leaves the form as typed, but for the password given. */
+const notSignedIn = (page: HTMLElement, password: string) => {
+  expect([input(page, 'username').value, input(page, 'password').value]).toEqual([
+    'ahmed.ali',
+    password,
+  ]);
+  expect(stored('empCodeID')).toBeNull();
+  expect(busyShown()).toBe(false);
+};
+/** The balance is in and the pickers are made: the leave form can be used. */
+const balanceShown = (page: HTMLElement) =>
+  waitFor(() => input(page, 'Empcode').value !== '' && !busyShown());
+const thisMonth = (day: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), day);
+};
 /** How many entries a pick list holds, its placeholder included. */
 const entries = (page: HTMLElement, name: string) => listEntries(select(page, name)).length;
 const previewState = () => document.querySelector<HTMLElement>('.document-preview')?.dataset.state;
@@ -210,6 +262,11 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
+    // Ungated, a non-manager keeps the approval tiles; a refusal is a reply that the gating reads.
+    after: (page, _server, failure) => {
+      const approvals = page.querySelector<HTMLElement>('[data-open="leave_approval"]')!;
+      expect(approvals.hidden).toBe(failure === 'a refusal');
+    },
   },
   {
     screen: 'print_letter',
@@ -423,7 +480,54 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'quiet',
-    query: { leaveTypeID: '8', empCode: '100234', leaveLabel: 'Annual Leave', Attachment: '0' },
+    query: LEAVE_QUERY,
+    // Without a balance no day can be picked, and the form names nobody to apply for.
+    after: async (page, _server, failure) => {
+      // A refusal is read as a balance of nothing, with the form made as for any balance.
+      if (failure === 'a refusal') return void expect(input(page, 'Empcode').value).toBe('100234');
+      expect(input(page, 'Empcode').value).toBe('');
+      input(page, 'FromDate').click();
+      // Long enough for a picker to open, which it must not.
+      await settle(100);
+      expect(document.querySelector('.calendar.modal-in')).toBeNull();
+    },
+  },
+  {
+    screen: 'apply_leave',
+    operation: 'CheckResumTionDate',
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    query: LEAVE_QUERY,
+    act: async (page) => {
+      await balanceShown(page);
+      await chooseDay(input(page, 'ToDate'), thisMonth(9));
+    },
+    after: (page, _server, failure) => {
+      // The kiosk's answer is taken as the text it is, whatever that text says.
+      if (failure === 'not JSON' || failure === 'a refusal') return;
+      expect(input(page, 'ResumptionDate').value).toBe('');
+    },
+  },
+  {
+    screen: 'apply_leave',
+    operation: 'LeaveSubmission',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    query: LEAVE_QUERY,
+    act: async (page) => {
+      await balanceShown(page);
+      for (const [id, value] of Object.entries(LEAVE_FORM)) input(page, id).value = value;
+      tap('.leave-apply-button')(page);
+    },
+    // The form stays as filled, to be sent again.
+    after: (page) => {
+      expect(Object.keys(LEAVE_FORM).map((id) => input(page, id).value)).toEqual(
+        Object.values(LEAVE_FORM),
+      );
+      expect(busyShown()).toBe(false);
+    },
   },
   ...Object.keys(TRAVEL_LISTS).map((operation): ScreenRequest => ({
     screen: 'duty_travel_request',
@@ -489,10 +593,12 @@ const REQUESTS: readonly ScreenRequest[] = [
     before: [{ json: { TotalDays: 3 } }],
     // Without the leave there is no day to resume from: the table stays blank, no picker opens.
     after: async (page, _server, failure) => {
-      const cells = ['leaveTypeName', 'leaveFrom', 'leaveTo', 'leaveDays'].map(
-        (id) => page.querySelector(`#${id}`)!.textContent,
-      );
-      expect(cells).toEqual(['', '', '', '']);
+      expect(cells(page, 'leaveTypeName', 'leaveFrom', 'leaveTo', 'leaveDays')).toEqual([
+        '',
+        '',
+        '',
+        '',
+      ]);
       // The screen opens its picker on a refusal, as on any answer; only a missing one keeps it shut.
       if (failure === 'a refusal') return;
       page.querySelector<HTMLInputElement>('#ResumptionDate')!.click();
@@ -500,6 +606,24 @@ const REQUESTS: readonly ScreenRequest[] = [
       await settle(100);
       expect(document.querySelector('.calendar.modal-in')).toBeNull();
     },
+    shows: {
+      json: { LeaveEnglishType: HOSTILE_TEXT, LeaveTo: HOSTILE_TEXT, TotalDays: HOSTILE_TEXT },
+    },
+  },
+  {
+    screen: 'duty_resume',
+    operation: 'DutyResumption',
+    pattern: 'S',
+    busy: false,
+    refusal: 'shown',
+    replies: { LastLeaveDateForResumption: { json: { TotalDays: 3, LeaveTo: '2018-03-07' } } },
+    act: async (page) => {
+      await waitFor(() => cells(page, 'leaveDays')[0] === '3');
+      input(page, 'ResumptionDate').value = '9-Mar-2018';
+      tap('#resuemBtn')(page);
+    },
+    // The chosen day stays, to be reported again.
+    after: (page) => expect(input(page, 'ResumptionDate').value).toBe('9-Mar-2018'),
   },
   ...(
     [
@@ -509,6 +633,7 @@ const REQUESTS: readonly ScreenRequest[] = [
         'leave_approval_details',
         'GetLeaveDetails',
         'LeaveAction',
+        ['LeaveTypeEnglish', 'EnglishName', 'FromDate', 'ToDate', 'Days'],
       ],
       [
         'duty_travel_approval',
@@ -516,48 +641,81 @@ const REQUESTS: readonly ScreenRequest[] = [
         'duty_travel_approval_details',
         'GetDutyTravelDetails',
         'DutyTravelAction',
+        [
+          'EnglishName',
+          'FromDate',
+          'ToDate',
+          'PurposeTravel',
+          'StartPlaceEnglish',
+          'EndPlaceEnglish',
+          'TripTypeEnglish',
+          'TravelTypeEnglish',
+          'VehicleTypeEnglish',
+          'CountryNameEnglish',
+        ],
       ],
     ] as const
-  ).flatMap(([list, listOperation, details, detailsOperation, decision]): ScreenRequest[] => [
-    {
-      screen: list,
-      operation: listOperation,
-      pattern: 'N',
-      busy: true,
-      refusal: 'quiet',
-      session: MANAGER,
-    },
-    {
-      screen: details,
-      operation: detailsOperation,
-      pattern: 'N',
-      busy: true,
-      refusal: 'shown',
-      session: MANAGER,
-      query: DETAILS,
-    },
-    {
-      screen: details,
-      operation: decision,
-      pattern: 'S',
-      busy: false,
-      refusal: 'shown',
-      session: MANAGER,
-      query: DETAILS,
-      replies: { [detailsOperation]: { json: { ErrorCode: 200 } } },
-      act: (page) => {
-        const notes = page.querySelector<HTMLTextAreaElement>('#Notes')!;
-        notes.value = 'Please shorten it';
-        notes.dispatchEvent(new Event('input', { bubbles: true }));
-        tap('#approveBtn')(page);
+  ).flatMap(
+    ([list, listOperation, details, detailsOperation, decision, texts]): ScreenRequest[] => [
+      {
+        screen: list,
+        operation: listOperation,
+        pattern: 'N',
+        busy: true,
+        refusal: 'quiet',
+        session: MANAGER,
+        // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
+        after: (page, _server, failure) => {
+          const area = page.querySelector('#leaveApprovalList')!;
+          if (failure === 'a refusal') expect(area.querySelector('#noDataDiv')).not.toBeNull();
+          else expect(area.children).toHaveLength(0);
+        },
       },
-      // An undecided request stays open as it was: nothing sends the user back to the list.
-      after: (page, server) => {
-        expect(page.querySelector<HTMLTextAreaElement>('#Notes')!.value).toBe('Please shorten it');
-        expect(server.requests(listOperation)).toHaveLength(0);
+      {
+        screen: details,
+        operation: detailsOperation,
+        pattern: 'N',
+        busy: true,
+        refusal: 'shown',
+        session: MANAGER,
+        query: DETAILS,
+        replies: { [decision]: { json: { ErrorCode: 200 } }, [listOperation]: NONE },
+        shows: hostileRecord(...texts),
+        // Without its details a request can still be decided: its id came with the page.
+        after: async (page, server) => {
+          expect(cells(page, 'leaveEmployee', 'leaveFrom', 'leaveTrans')).toEqual(['', '', 'LV-1']);
+          expect(busyShown()).toBe(false);
+          tap('#approveBtn')(page);
+          await waitForPage(list);
+          const [sent] = server.requests(decision);
+          expect(sent!.url.searchParams.get('NotificationID')).toBe('n-1');
+        },
       },
-    },
-  ]),
+      {
+        screen: details,
+        operation: decision,
+        pattern: 'S',
+        busy: false,
+        refusal: 'shown',
+        session: MANAGER,
+        query: DETAILS,
+        replies: { [detailsOperation]: { json: { ErrorCode: 200 } } },
+        act: (page) => {
+          const notes = page.querySelector<HTMLTextAreaElement>('#Notes')!;
+          notes.value = 'Please shorten it';
+          notes.dispatchEvent(new Event('input', { bubbles: true }));
+          tap('#approveBtn')(page);
+        },
+        // An undecided request stays open as it was: nothing sends the user back to the list.
+        after: (page, server) => {
+          expect(page.querySelector<HTMLTextAreaElement>('#Notes')!.value).toBe(
+            'Please shorten it',
+          );
+          expect(server.requests(listOperation)).toHaveLength(0);
+        },
+      },
+    ],
+  ),
   {
     screen: 'document_scan',
     operation: 'DocumentSubmission',
@@ -572,6 +730,32 @@ const REQUESTS: readonly ScreenRequest[] = [
     after: (page) => {
       expect(page.querySelector<HTMLInputElement>('#FileID')!.value).toBe(SCANNED);
     },
+  },
+  {
+    screen: 'landing_page',
+    operation: 'encryption',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    session: SIGNED_OUT,
+    act: signIn,
+    // Without the password's stored form there is nothing to sign in with.
+    after: (page, server) => {
+      notSignedIn(page, 'demo1234');
+      expect(server.requests('Login')).toHaveLength(0);
+    },
+  },
+  {
+    screen: 'landing_page',
+    operation: 'Login',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    session: SIGNED_OUT,
+    replies: { encryption: { json: 'ENC123' } },
+    act: signIn,
+    // A refused password is typed again; after any other failure the same one is tried again.
+    after: (page, _server, failure) => notSignedIn(page, failure === 'a refusal' ? '' : 'demo1234'),
   },
   {
     screen: 'registration',
@@ -609,7 +793,7 @@ async function answerWith(
       },
     },
   );
-  await request.act?.(page);
+  await request.act?.(page, server);
   if (options.clockMs) {
     await waitFor(() => server.requests(request.operation).length > before.length);
     await vi.advanceTimersByTimeAsync(options.clockMs);

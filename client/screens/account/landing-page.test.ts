@@ -122,23 +122,11 @@ describe('sign-in', () => {
     expect(busyShown()).toBe(false);
   });
 
-  const network = 'Issue in network connection,please try again';
   it.each<[string, FakeReply, FakeReply, string[]]>([
-    ['encryption fails', { networkError: true }, { json: profile }, [network]],
-    ['encryption refused by HTTP status', { status: 401 }, { json: profile }, [network]],
     ['encryption answers an empty text', { json: '' }, { json: profile }, []],
-    ['encryption answers something not JSON', { text: '<html>' }, { json: profile }, []],
-    [
-      'encryption is refused with a message',
-      { json: { ErrorCode: 400, EnglishTitle: 'Too many attempts', ArabicTitle: 'محاولات كثيرة' } },
-      { json: profile },
-      ['Too many attempts'],
-    ],
     ['encryption answers another record', { json: { ErrorCode: 500 } }, { json: profile }, []],
-    ['Login fails', { json: 'E' }, { networkError: true }, [network]],
     ['Login answers another code', { json: 'E' }, { json: { ErrorCode: 500 } }, []],
     ['Login answers null', { json: 'E' }, { json: null }, []],
-    ['Login answers something not JSON', { json: 'E' }, { text: 'oops' }, []],
   ])('when %s the form stays usable', async (_case, encryption, login, messages) => {
     const server = new FakeServer().on('encryption', encryption).on('Login', login);
     const page = await signIn(server);

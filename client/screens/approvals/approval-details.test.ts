@@ -382,29 +382,4 @@ describe('a decision', () => {
     expect(server.requests('LeaveAction')[0]!.url.search.endsWith('&notes=')).toBe(true);
     expect(server.requests('LeaveAction')[1]!.url.searchParams.get('notes')).toBe('é'.repeat(200));
   });
-
-  it('still works when the details could not be fetched', async () => {
-    const { server, el } = await openDetails('leave_approval_details', { networkError: true });
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-    expect(
-      ['leaveType', 'leaveEmployee', 'leaveFrom', 'leaveDays'].map((id) => cell(el, id)),
-    ).toEqual(['', '', '', '']);
-    expect(cell(el, 'leaveTrans')).toBe('LV-000007');
-    tap(el, 'approveBtn');
-    await waitForPage('leave_approval');
-    expect(server.requests('LeaveAction')[0]!.url.searchParams.get('NotificationID')).toBe(ID);
-  });
-
-  it('shows the server’s reason when the details are refused, and keeps the buttons', async () => {
-    const { server, el } = await openDetails('duty_travel_approval_details', {
-      json: { ErrorCode: 400, EnglishTitle: 'The request was not found.', ArabicTitle: 'لا' },
-    });
-    expect(notifications()).toEqual([{ text: 'The request was not found.', kind: 'error' }]);
-    expect(cell(el, 'leaveEmployee')).toBe('');
-    expect(busyShown()).toBe(false);
-    tap(el, 'rejectBtn');
-    await waitFor(() => server.requests('DutyTravelAction').length === 1);
-  });
 });

@@ -8,7 +8,6 @@ import {
   settle,
   waitFor,
   waitForPage,
-  FAILURES,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 import { noLeaveToResume } from './dashboard.ts';
@@ -20,8 +19,6 @@ async function dashboardWith(reply: FakeReply, lineManager: string): Promise<HTM
   const server = new FakeServer()
     .on('Login', { pending: true })
     .on('LastLeaveDateForResumption', reply);
-  // Short, for the failure table's time-out; the other replies do not wait for it.
-  server.requestTimeoutMs = 100;
   await bootApp(server, { ...READY_SESSION, LineManager: lineManager });
   const page = await waitForPage('dashboard');
   await settle(100);
@@ -70,16 +67,6 @@ describe('dashboard gating', () => {
     }
     expect(tile(page, 'duty_resume').classList.contains('resume-disabled')).toBe(false);
   });
-
-  // A refusal is a reply: the gating reads it, and the stored flag hides the tiles.
-  it.each(FAILURES.filter((failure) => failure.name !== 'a refusal'))(
-    'when the request answers with $name, a non-manager keeps the approval tiles',
-    async ({ reply }) => {
-      const page = await dashboardWith(reply, '0');
-      expect(tile(page, 'leave_approval').hidden).toBe(false);
-      expect(busyShown()).toBe(false);
-    },
-  );
 
   it('a new dashboard enables its tile again, but the menu entry waits for the menu to be rebuilt', async () => {
     const server = new FakeServer()

@@ -128,19 +128,6 @@ describe('the balance table', () => {
     await chooseDay(input(page, 'FromDate'), thisMonth(3));
     expect(input(page, 'FromDate').value).not.toBe('');
   });
-
-  it('creates no picker when the balance request fails', async () => {
-    const { page } = await openApplyLeave({ balance: { networkError: true } });
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-    expect(busyShown()).toBe(false);
-    input(page, 'FromDate').click();
-    // Long enough for a picker to open, which it must not.
-    await settle(100);
-    expect(document.querySelector('.calendar.modal-in')).toBeNull();
-    expect(input(page, 'Empcode').value).toBe('');
-  });
 });
 
 describe('the pickers and their reactions', () => {
@@ -176,14 +163,6 @@ describe('the pickers and their reactions', () => {
     expect(notifications().at(-1)).toEqual({ text: 'Please fill required fields', kind: 'error' });
     expect(input(page, 'ResumptionDate').classList.contains('invalidfiled')).toBe(true);
     expect(server.requests('LeaveSubmission')).toHaveLength(0);
-  });
-
-  it('leaves the resumption date alone when the kiosk fails', async () => {
-    const { server, page } = await openApplyLeave({ resumption: [{ networkError: true }] });
-    await chooseDay(input(page, 'ToDate'), thisMonth(9));
-    await waitFor(() => server.answered('CheckResumTionDate') > 0);
-    expect(input(page, 'ResumptionDate').value).toBe('');
-    expect(notifications()).toEqual([]);
   });
 
   it('removes the advance-salary box for any other type, and shows the document area when one is needed', async () => {
@@ -289,16 +268,5 @@ describe('the submission', () => {
       { text: 'Issue in network connection,please try again', kind: 'error' },
     ]);
     expect(document.querySelector('.notification-box > bdi')).not.toBeNull();
-  });
-
-  it('says so when the network fails, keeping the form', async () => {
-    const { page } = await openApplyLeave({ submission: { networkError: true } });
-    fill(page, {});
-    await apply(page);
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-    expect(busyShown()).toBe(false);
-    expect(input(page, 'ContactNumber').value).toBe('0501234567');
   });
 });

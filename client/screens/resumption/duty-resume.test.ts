@@ -174,7 +174,6 @@ describe('reporting the resumption', () => {
       { json: { ErrorCode: 400, EnglishTitle: 7, ArabicTitle: 400 } },
       [{ text: 'مشكلة في اتصال الشبكة ، يرجى المحاولة مرة أخرى', kind: 'error' }],
     ],
-    ['a network failure, silently', 'en', { networkError: true }, []],
   ])('keeps the chosen date after %s', async (_case, language, reply, shown) => {
     const { page } = await openResume({ session: { currentLang: language }, resumption: reply });
     field(page).value = '9-Mar-2018';
