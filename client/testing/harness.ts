@@ -184,6 +184,27 @@ export async function waitForPage(name: string, timeoutMs = 3000): Promise<HTMLE
   }, timeoutMs);
 }
 
+/**
+ * Waits until `count` requests of the operation have their answer and the busy overlay is down:
+ * for a request sent under the overlay, the end of the screen's handling of its answer.
+ */
+export async function waitForAnswer(
+  server: FakeServer,
+  operation: string,
+  count = 1,
+): Promise<void> {
+  await waitFor(() => server.answered(operation) >= count && !busyShown());
+}
+
+/** The side menu, once the app has made its panel (after the first screen): a tap in it needs it. */
+export async function waitForSideMenu(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const panel = document.getElementById('leftpanel') as
+      (HTMLElement & { f7Panel?: unknown }) | null;
+    return panel?.f7Panel ? panel : null;
+  });
+}
+
 /** The signed-in employee of most screen tests. */
 export const READY_SESSION: Partial<Record<SessionKey, string>> = {
   currentLang: 'en',
@@ -218,6 +239,7 @@ export function busyShown(): boolean {
 interface OverlayOwner {
   $el: unknown;
   preloader?: { hide(): void };
+  off(event: string): void;
 }
 
 let overlayOwner: OverlayOwner | undefined;
@@ -234,6 +256,9 @@ export async function bootApp(
   // The framework keeps whether its busy overlay is up in the module, not in the app: an overlay
   // the last test left up would make the next app's first one a no-op.
   framework.instance?.preloader?.hide();
+  // The last app still hears the document's taps; with the modules installed since its start
+  // (the side panel's) it would handle the next app's taps with parts it never made.
+  framework.instance?.off('click');
   framework.instance = undefined;
   localStorage.clear();
   // happy-dom fires no transition events, so pages change without animation.
@@ -306,8 +331,8 @@ export async function chooseDay(field: HTMLInputElement, day: Date): Promise<voi
     ),
   );
   cell.click();
+  // The picker closes on the choice, once the field holds it.
   await waitFor(() => !document.querySelector('.calendar.modal-in'));
-  await settle();
 }
 
 /** The start pages the routing may show: a screen is opened from there. */
