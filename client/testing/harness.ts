@@ -53,7 +53,8 @@ export function hostileShown(): { isolated: boolean; wraps: boolean }[] {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const shown: { isolated: boolean; wraps: boolean }[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent?.includes('W'.repeat(10_000))) continue;
+    // A list page draws a long text cut: a hundred of its letters are enough to know it by.
+    if (!node.textContent?.includes('W'.repeat(100))) continue;
     // A pick list's entry is a line of its own, drawn cut on its list page: an override in it has
     // nothing beside it to reorder, and it makes nothing wider.
     const entry = node.parentElement?.closest('option') != null;
@@ -331,6 +332,15 @@ export function chooseEntry(select: HTMLSelectElement, value: string): void {
   pickList(select).choose(value);
 }
 
+/** Opens a pick list's page as a tap on its row does: only then are its entries drawn. */
+export async function openPickList(select: HTMLSelectElement): Promise<HTMLElement> {
+  select.closest<HTMLElement>('.smart-select')!.click();
+  return waitFor(() => {
+    const page = currentPage();
+    return page?.classList.contains('smart-select-page') ? page : null;
+  });
+}
+
 /** Opens the field's picker and taps the day in the month it shows (the current one when empty). */
 export async function chooseDay(field: HTMLInputElement, day: Date): Promise<void> {
   field.click();
@@ -421,10 +431,11 @@ export const FAILURES: readonly {
 export function expectedNotifications(
   failure: (typeof FAILURES)[number]['name'],
   pattern: Pattern,
-  refusal: 'shown' | 'quiet',
+  refusal: 'shown' | 'quiet' | 'network',
 ): { text: string; kind: 'error' }[] {
   if (failure === 'not JSON') return [];
   if (failure === 'a refusal') {
+    if (refusal === 'network') return [{ text: NETWORK_MESSAGE, kind: 'error' }];
     return refusal === 'shown' ? [{ text: 'Refused by the server', kind: 'error' }] : [];
   }
   return pattern === 'N' ? [{ text: NETWORK_MESSAGE, kind: 'error' }] : [];
