@@ -28,11 +28,13 @@ const holdings = new WeakMap<HTMLInputElement, Holding | undefined>();
 /**
  * Lets a form's hidden `File` field hold a chosen file's bytes instead of their Base64 text. A
  * 10 MiB file is 14 MB of text: joining it and writing it into the field held the screen for
- * longer than a frame, only for the submission to decode it back into the same bytes. The field
- * still reads as the data URL (made when something reads it), and whatever is written into it
- * is held as written, so a photo's data URL or an emptied field behave as they always did.
+ * longer than a frame, only for the submission to decode it back into the same bytes. To the
+ * page's scripts the field still reads as the data URL, made the first time something asks;
+ * the element's own value stays empty meanwhile. Whatever is written into the field is held
+ * and stored as written, so a photo's data URL or an emptied field behave as they always did.
  */
 export function holdAttachments(field: HTMLInputElement): void {
+  const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
   holdings.set(field, undefined);
   Object.defineProperty(field, 'value', {
     configurable: true,
@@ -45,7 +47,8 @@ export function holdAttachments(field: HTMLInputElement): void {
       return holding.text;
     },
     set(value: unknown): void {
-      const text = String(value ?? '');
+      own.set!.call(field, value);
+      const text = own.get!.call(field) as string;
       holdings.set(field, text === '' ? undefined : { attachment: { dataUrl: text } });
     },
   });
@@ -53,6 +56,8 @@ export function holdAttachments(field: HTMLInputElement): void {
 
 /** Puts a chosen file's bytes into a field made ready by `holdAttachments`. */
 export function holdChosen(field: HTMLInputElement, chosen: ChosenBytes): void {
+  // The assignment empties the element's own value before the bytes take its place.
+  field.value = '';
   holdings.set(field, { attachment: chosen });
 }
 
