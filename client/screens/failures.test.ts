@@ -829,7 +829,7 @@ describe.each(titled)('$title', (request) => {
   });
 
   const shows = request.shows;
-  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
+  it.runIf(shows)('shows hostile server texts as inert, isolated text that wraps', async () => {
     const { page } = await answerWith(request, shows!);
     await settle(30);
     if (request.opens) await openPickList(select(page, request.opens));
@@ -838,6 +838,6 @@ describe.each(titled)('$title', (request) => {
     if (request.busy) expect(busyShown()).toBe(false);
     const shown = hostileShown();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((text) => !text.isolated)).toEqual([]);
+    expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });
