@@ -11,8 +11,10 @@ import {
   chooseDay,
   currentPage,
   expectedNotifications,
+  chooseEntry,
   listEntries,
   notifications,
+  openPickList,
   openScreen,
   settle,
   waitFor,
@@ -28,8 +30,10 @@ interface ScreenRequest {
   readonly pattern: Pattern;
   /** Whether the busy overlay is up for it (and must be gone afterwards). */
   readonly busy: boolean;
-  /** What a refusal in place of the reply shows. */
-  readonly refusal: 'shown' | 'quiet';
+  /** What a refusal in place of the reply shows (the network message where it counts as none). */
+  readonly refusal: 'shown' | 'quiet' | 'network';
+  /** The step that sends it, where the screen sends the operation at more than one. */
+  readonly during?: string;
   readonly query?: Record<string, string>;
   readonly session?: Record<string, string>;
   /** Good answers of the screen's other requests, and of the earlier ones of this operation. */
@@ -42,6 +46,8 @@ interface ScreenRequest {
   readonly act?: (page: HTMLElement, server: FakeServer) => void | Promise<void>;
   /** A good answer of this operation whose server texts the screen shows. */
   readonly shows?: FakeReply;
+  /** The pick list that shows them: its entries are drawn only once its page opens. */
+  readonly opens?: string;
   /** What else of the screen must survive the failure. */
   readonly after?: (
     page: HTMLElement,
@@ -56,6 +62,9 @@ const LETTER_TYPES = {
   },
 };
 const NONE = { json: [] };
+/** The kiosk made the PDF (and mailed it, where asked to). */
+const MADE = { json: { success: 1, successmsg: 'Mailed to you', RefNo: 'L-2' } };
+const ONE = { json: [{ ID: 1, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] };
 const hostileFields = (fields: readonly string[]) =>
   Object.fromEntries(fields.map((field) => [field, HOSTILE_TEXT]));
 /** A list whose every text is hostile. */
@@ -86,14 +95,30 @@ const GOOD: Record<string, Record<string, FakeReply>> = {
     BalanceLeave: { json: { ErrorCode: 200, AvailableLeave: 30 } },
     CheckResumTionDate: { text: '16-Mar-2030' },
   },
-  print_letter: { LetterTypesMobile: LETTER_TYPES, ToWhome: NONE },
+  print_letter: {
+    LetterTypesMobile: LETTER_TYPES,
+    ToWhome: NONE,
+    LetterRequestMobilePost: { json: { htmlData: '<p>Dear Sir</p>', RefNo: 'L-1' } },
+    'exportpdf.php': MADE,
+    PrintLetterLog: { json: { ErrorCode: 200 } },
+    SendLetterEmailToUser: { json: {} },
+  },
+  salary_slip: {
+    PrintSalarySlipMobile: {
+      json: { error: 0, htmlData: '<p>March 2025</p>', MonthArray: ['3-2025'], RefNo: 'S-1' },
+    },
+    'exportpdf.php': MADE,
+    SalarySlipLog: { json: { ErrorCode: 200 } },
+    SendSalarySlipEmailToUser: { json: {} },
+  },
   leave_type: { LeaveType: NONE, LineManagerProxyDepartmentHead: NONE },
+  // One entry each, so that only the list that failed is left empty.
   duty_travel_request: {
-    GetCountries: NONE,
-    Places: NONE,
-    TripType: NONE,
-    DayNightTravel: NONE,
-    Diem: { json: {} },
+    GetCountries: ONE,
+    Places: ONE,
+    TripType: ONE,
+    DayNightTravel: ONE,
+    Diem: { json: { ErrorCode: 200, Diem: 'Economy Class', DiemArabic: 'الدرجة السياحية' } },
   },
 };
 /** The device checks of the start send `Login` too: only the screen's own one fails. */
@@ -103,6 +128,8 @@ const MANAGER = { ...READY_SESSION, LineManager: '1' };
 const DETAILS = { NotificationID: 'n-1', TransID: 'LV-1' };
 const tap = (selector: string) => (page: HTMLElement) =>
   page.querySelector<HTMLElement>(selector)!.click();
+const select = (page: HTMLElement, name: string) =>
+  page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!;
 const input = (page: HTMLElement, id: string) => page.querySelector<HTMLInputElement>(`#${id}`)!;
 const cells = (page: HTMLElement, ...ids: string[]) =>
   ids.map((id) => page.querySelector(`#${id}`)!.textContent);
@@ -130,8 +157,103 @@ const thisMonth = (day: number) => {
   return new Date(now.getFullYear(), now.getMonth(), day);
 };
 /** How many entries a pick list holds, its placeholder included. */
-const entries = (page: HTMLElement, name: string) =>
-  listEntries(page.querySelector<HTMLSelectElement>(`select[name="${name}"]`)!).length;
+const entries = (page: HTMLElement, name: string) => listEntries(select(page, name)).length;
+const previewState = () => document.querySelector<HTMLElement>('.document-preview')?.dataset.state;
+
+/** The record a letter or slip is made from; the device of the start is the bound one. */
+const RECORD: FakeReply = {
+  json: { ErrorCode: 200, EmailID: 'ahmed.ali@velmora.ae', DeviceID: READY_SESSION.deviceUUID },
+};
+/** Lists to choose from, and a record to make a letter from. */
+const LETTER_READY = { ToWhome: ONE, Login: RECORD };
+/** The record the screen opens with is good; only the one its button asks for fails. */
+const RECORD_RECHECKED = { ...AFTER_DEVICE_CHECK, before: [RECORD], replies: { ToWhome: ONE } };
+
+/** Chooses a letter and its addressee once the lists are in, then taps the button. */
+const letterTapped =
+  (button: string) =>
+  async (page: HTMLElement): Promise<void> => {
+    await waitFor(() => entries(page, 'addressToWhomEn') > 1);
+    chooseEntry(select(page, 'typeLetter'), '1');
+    chooseEntry(select(page, 'addressToWhomEn'), '1');
+    tap(button)(page);
+  };
+
+/**
+ * What a Generate left: the preview's state (none when it never opened) and the letters logged.
+ * The overlay is gone whatever the reply, a refusal too.
+ */
+const letterLeft =
+  (state: string | undefined, logs: number) =>
+  async (_page: HTMLElement, server: FakeServer): Promise<void> => {
+    await waitFor(() => previewState() === state);
+    expect(server.requests('PrintLetterLog')).toHaveLength(logs);
+    expect(busyShown()).toBe(false);
+  };
+
+/** Nothing is mailed or logged once the PDF for the mail is not made, and the overlay is gone. */
+const nothingMailed = (mail: string, log: string) => (_page: HTMLElement, server: FakeServer) => {
+  expect([server.requests(mail), server.requests(log)]).toEqual([[], []]);
+  expect(busyShown()).toBe(false);
+};
+
+/** Chooses a month and year once the row is there, then taps the button. */
+const slipTapped =
+  (button: string) =>
+  async (page: HTMLElement): Promise<void> => {
+    await waitFor(() => entries(page, 'salaryyear[]') > 1);
+    chooseEntry(select(page, 'salarymonth[]'), '3');
+    chooseEntry(select(page, 'salaryyear[]'), '2025');
+    tap(button)(page);
+  };
+
+/** What a Generate of slips left: the preview's state, what was sent after the slips, no overlay. */
+const slipsLeft =
+  (state: string | undefined, afterSlips: string[]) =>
+  async (_page: HTMLElement, server: FakeServer): Promise<void> => {
+    await waitFor(() => previewState() === state);
+    const sent = server.sent.map((r) => r.operation);
+    const slips = sent.indexOf('PrintSalarySlipMobile');
+    expect(slips === -1 ? [] : sent.slice(slips + 1)).toEqual(afterSlips);
+    expect(busyShown()).toBe(false);
+  };
+
+/** The travel lists each look-up fills. */
+const TRAVEL_LISTS: Record<string, readonly string[]> = {
+  Places: ['StartPlace', 'EndPlace'],
+  TripType: ['TripType'],
+  DayNightTravel: ['TravelType'],
+  GetCountries: ['CountryID'],
+};
+
+/** The dates as the pickers write them, and every list that has an entry chosen. */
+function fillTravel(page: HTMLElement): void {
+  page.querySelector<HTMLInputElement>('#FromDate')!.value = '3-Jan-2020';
+  page.querySelector<HTMLInputElement>('#ToDate')!.value = '5-Jan-2020';
+  for (const name of Object.values(TRAVEL_LISTS).flat()) {
+    if (entries(page, name) > 1) chooseEntry(select(page, name), '1');
+  }
+}
+
+/** A look-up that failed leaves its lists with the placeholder alone, and Apply then refuses. */
+const lookUpLeftEmpty =
+  (operation: string) =>
+  async (page: HTMLElement, server: FakeServer): Promise<void> => {
+    const failed = TRAVEL_LISTS[operation]!;
+    const names = Object.values(TRAVEL_LISTS).flat();
+    expect(names.map((name) => [name, entries(page, name)])).toEqual(
+      names.map((name) => [name, failed.includes(name) ? 1 : 2]),
+    );
+    fillTravel(page);
+    if (operation === 'GetCountries') tap('#overseesbtn')(page);
+    tap('.travel-apply-button')(page);
+    await waitFor(() => notifications().some((n) => n.text === 'Please fill required fields'));
+    const framed = [...page.querySelectorAll('.invalidselectfield select')].map(
+      (el) => (el as HTMLSelectElement).name,
+    );
+    expect(framed).toEqual(failed);
+    expect(server.requests('DutyTravelSubmission')).toHaveLength(0);
+  };
 
 const REQUESTS: readonly ScreenRequest[] = [
   {
@@ -179,11 +301,83 @@ const REQUESTS: readonly ScreenRequest[] = [
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
     replies: { ToWhome: { json: [{ ID: 7, EnglishTitle: 'To all', ArabicTitle: 'إلى الجميع' }] } },
-    // The record check only decides the mail button: the lists stand.
+    // The record check only decides the mail button, and only a record without an address hides
+    // it: the lists stand.
     after: (page) => {
       expect(entries(page, 'typeLetter')).toBe(2);
       expect(entries(page, 'addressToWhomEn')).toBe(2);
+      expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(false);
     },
+  },
+  {
+    screen: 'print_letter',
+    operation: 'ToWhome',
+    during: 'its pick list',
+    shows: hostileList('EnglishTitle', 'ArabicTitle'),
+    opens: 'addressToWhomEn',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+    replies: { LetterTypesMobile: LETTER_TYPES },
+  },
+  {
+    screen: 'print_letter',
+    operation: 'Login',
+    during: 'Generate',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+    ...RECORD_RECHECKED,
+    act: letterTapped('#generateLetterBtn'),
+    // Without the record there is nothing to make the letter from: nothing more is asked.
+    after: async (page, server) => {
+      await letterLeft(undefined, 0)(page, server);
+      expect(server.requests('LetterRequestMobilePost')).toHaveLength(0);
+    },
+  },
+  {
+    screen: 'print_letter',
+    operation: 'LetterRequestMobilePost',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    replies: LETTER_READY,
+    act: letterTapped('#generateLetterBtn'),
+    after: letterLeft(undefined, 0),
+  },
+  {
+    screen: 'print_letter',
+    operation: 'exportpdf.php',
+    during: 'Generate',
+    pattern: 'S',
+    busy: true,
+    refusal: 'quiet',
+    replies: LETTER_READY,
+    act: letterTapped('#generateLetterBtn'),
+    // The letter stands and is logged; only its download is never offered.
+    after: letterLeft('preparing', 1),
+  },
+  {
+    screen: 'print_letter',
+    operation: 'PrintLetterLog',
+    pattern: 'S',
+    busy: true,
+    refusal: 'quiet',
+    replies: LETTER_READY,
+    act: letterTapped('#generateLetterBtn'),
+    after: letterLeft('available', 1),
+  },
+  {
+    screen: 'print_letter',
+    operation: 'exportpdf.php',
+    during: 'Send To My Email',
+    pattern: 'H',
+    busy: true,
+    // A PDF the kiosk did not make is told as a network failure.
+    refusal: 'network',
+    replies: LETTER_READY,
+    act: letterTapped('#sendLetterEmailBtn'),
+    after: nothingMailed('SendLetterEmailToUser', 'PrintLetterLog'),
   },
   {
     screen: 'salary_slip',
@@ -192,6 +386,57 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     ...AFTER_DEVICE_CHECK,
+    // Only a record without an address hides the mail button.
+    after: (page) => {
+      expect(page.querySelector<HTMLElement>('#sendSalarySlipEmailBtn')!.hidden).toBe(false);
+    },
+  },
+  {
+    screen: 'salary_slip',
+    operation: 'Login',
+    during: 'Generate',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+    ...AFTER_DEVICE_CHECK,
+    before: [RECORD],
+    act: slipTapped('#generateSalarySlipBtn'),
+    after: async (page, server) => {
+      await slipsLeft(undefined, [])(page, server);
+      expect(server.requests('PrintSalarySlipMobile')).toHaveLength(0);
+    },
+  },
+  {
+    screen: 'salary_slip',
+    operation: 'PrintSalarySlipMobile',
+    pattern: 'N',
+    busy: true,
+    refusal: 'quiet',
+    replies: { Login: RECORD },
+    act: slipTapped('#generateSalarySlipBtn'),
+    after: slipsLeft(undefined, []),
+  },
+  {
+    screen: 'salary_slip',
+    operation: 'exportpdf.php',
+    during: 'Generate',
+    pattern: 'S',
+    busy: true,
+    refusal: 'quiet',
+    replies: { Login: RECORD },
+    act: slipTapped('#generateSalarySlipBtn'),
+    after: slipsLeft('preparing', ['SalarySlipLog', 'exportpdf.php']),
+  },
+  {
+    screen: 'salary_slip',
+    operation: 'exportpdf.php',
+    during: 'Send To My Email',
+    pattern: 'H',
+    busy: true,
+    refusal: 'quiet',
+    replies: { Login: RECORD },
+    act: slipTapped('#sendSalarySlipEmailBtn'),
+    after: nothingMailed('SendSalarySlipEmailToUser', 'SalarySlipLog'),
   },
   {
     screen: 'leave_type',
@@ -236,6 +481,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     query: LEAVE_QUERY,
+    shows: hostileRecord('LeaveEnglishName', 'AvailableLeave', 'PaidLeave', 'PendingLeavePaid'),
     // Without a balance no day can be picked, and the form names nobody to apply for.
     after: async (page, _server, failure) => {
       // A refusal is read as a balance of nothing, with the form made as for any balance.
@@ -284,21 +530,52 @@ const REQUESTS: readonly ScreenRequest[] = [
       expect(busyShown()).toBe(false);
     },
   },
-  {
-    screen: 'duty_travel_request',
-    operation: 'GetCountries',
-    pattern: 'H',
-    busy: true,
-    refusal: 'quiet',
-  },
-  ...['Places', 'TripType', 'DayNightTravel', 'Diem', 'Login'].map((operation): ScreenRequest => ({
+  ...Object.keys(TRAVEL_LISTS).map((operation): ScreenRequest => ({
     screen: 'duty_travel_request',
     operation,
+    shows: hostileList('EnglishTitle', 'ArabicTitle'),
+    opens: TRAVEL_LISTS[operation]![0],
+    // The countries are the last look-up: their answer ends the busy overlay of all four.
+    ...(operation === 'GetCountries'
+      ? { pattern: 'H', busy: true }
+      : { pattern: 'S', busy: false }),
+    refusal: 'quiet',
+    after: lookUpLeftEmpty(operation),
+  })),
+  {
+    screen: 'duty_travel_request',
+    operation: 'Diem',
     pattern: 'S',
     busy: false,
     refusal: 'quiet',
-    ...(operation === 'Login' ? AFTER_DEVICE_CHECK : {}),
-  })),
+    // Without a class there is no class to show.
+    after: (page) => expect(page.querySelector<HTMLElement>('#travalClassDiv')!.hidden).toBe(true),
+  },
+  {
+    screen: 'duty_travel_request',
+    operation: 'Login',
+    pattern: 'S',
+    busy: false,
+    refusal: 'quiet',
+    ...AFTER_DEVICE_CHECK,
+  },
+  {
+    screen: 'duty_travel_request',
+    operation: 'DutyTravelSubmission',
+    pattern: 'N',
+    busy: true,
+    refusal: 'shown',
+    act: async (page) => {
+      await waitFor(() => entries(page, 'CountryID') > 1);
+      fillTravel(page);
+      tap('.travel-apply-button')(page);
+    },
+    // The request stays on screen as it was typed, to be sent again.
+    after: (page) => {
+      expect(page.querySelector<HTMLInputElement>('#FromDate')!.value).toBe('3-Jan-2020');
+      expect(select(page, 'EndPlace').value).toBe('1');
+    },
+  },
   {
     screen: 'document_type',
     operation: 'DocumentType',
@@ -306,6 +583,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     pattern: 'N',
     busy: true,
     refusal: 'shown',
+    after: (page) => expect(page.querySelectorAll('.documentTypesBtn')).toHaveLength(0),
   },
   {
     screen: 'duty_resume',
@@ -387,6 +665,7 @@ const REQUESTS: readonly ScreenRequest[] = [
         busy: true,
         refusal: 'quiet',
         session: MANAGER,
+        shows: hostileList('TxnID', 'EnglishName', 'LeaveTypeEnglish'),
         // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
         after: (page, _server, failure) => {
           const area = page.querySelector('#leaveApprovalList')!;
@@ -512,7 +791,7 @@ async function answerWith(
       session: request.session ?? READY_SESSION,
       server,
       onStart: () => {
-        if (request.afterStart) server.on(request.operation, reply);
+        if (request.afterStart) server.on(request.operation, ...before, reply);
       },
     },
   );
@@ -526,7 +805,12 @@ async function answerWith(
   return { server, page };
 }
 
-describe.each(REQUESTS)('$screen, when $operation', (request) => {
+const titled = REQUESTS.map((request) => ({
+  ...request,
+  title: `${request.screen}, when ${request.operation}${request.during ? ` of ${request.during}` : ''}`,
+}));
+
+describe.each(titled)('$title', (request) => {
   afterEach(() => {
     vi.useRealTimers();
     delete (window as unknown as Record<string, unknown>)[HOSTILE_FLAG];
@@ -547,14 +831,15 @@ describe.each(REQUESTS)('$screen, when $operation', (request) => {
   });
 
   const shows = request.shows;
-  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
-    await answerWith(request, shows!);
+  it.runIf(shows)('shows hostile server texts as inert, isolated text that wraps', async () => {
+    const { page } = await answerWith(request, shows!);
     await settle(30);
+    if (request.opens) await openPickList(select(page, request.opens));
     expect((window as unknown as Record<string, unknown>)[HOSTILE_FLAG]).toBeUndefined();
     expect(injected()).toEqual([]);
     if (request.busy) expect(busyShown()).toBe(false);
     const shown = hostileShown();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((text) => !text.isolated)).toEqual([]);
+    expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
   notifications,
   settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
@@ -91,13 +92,10 @@ async function openDetails(
     .on(ops.decision, ...(options.decision ?? [{ json: { ErrorCode: 200 } }]));
   await bootApp(server, { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' });
   await waitForPage('dashboard');
-  // The start-up routing runs once more a second after start; let it pass first.
-  await settle(1100);
   const { openPage } = await import('../../platform/index.ts');
   openPage(page, { NotificationID: ID, TransID: options.transId ?? 'LV-000007' });
   const el = await waitForPage(page);
-  await waitFor(() => server.requests(ops.details).length > 0 && !busyShown());
-  await settle(20);
+  await waitForAnswer(server, ops.details);
   return { server, el };
 }
 
@@ -278,7 +276,7 @@ describe('a decision', () => {
       );
       typeNote(el, 'Enjoy & rest');
       tap(el, button);
-      await settle(20);
+      await waitFor(() => server.requests(ops.decision).length > 0);
       // No question first and no busy overlay: the tap is the decision.
       expect(document.querySelector('.dialog')).toBeNull();
       expect(busyShown()).toBe(false);

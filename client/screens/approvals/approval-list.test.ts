@@ -5,8 +5,8 @@ import {
   bootApp,
   busyShown,
   notifications,
-  settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
@@ -55,8 +55,7 @@ async function openList(
     prevActivePage: page,
   });
   const el = await waitForPage(page);
-  await waitFor(() => server.requests(LIST_OPERATION[page]).length > 0 && !busyShown());
-  await settle(20);
+  await waitForAnswer(server, LIST_OPERATION[page]);
   return { server, el };
 }
 
@@ -153,8 +152,6 @@ describe('approval lists', () => {
   it('opens the details of a row with its notification id and transaction number', async () => {
     const { server, el } = await openList('leave_approval', { json: leaveItems });
     server.on('GetLeaveDetails', { pending: true });
-    // The start-up routing runs once more a second after start; let it pass first.
-    await settle(1100);
     el.querySelectorAll<HTMLElement>('.detailsPage')[1]!.click();
     const details = await waitForPage('leave_approval_details');
     expect(details.querySelector<HTMLInputElement>('#NotificationID')!.value).toBe('n 4&Action=1');
