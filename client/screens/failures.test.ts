@@ -803,12 +803,12 @@ async function answerWith(
   return { server, page };
 }
 
-const titled = REQUESTS.map((request) => ({
-  ...request,
-  title: `${request.screen}, when ${request.operation}${request.during ? ` of ${request.during}` : ''}`,
-}));
+const titled = REQUESTS.map((request) => {
+  const step = request.during ? ` of ${request.during}` : '';
+  return [`${request.screen}, when ${request.operation}${step}`, request] as const;
+});
 
-describe.each(titled)('$title', (request) => {
+describe.each(titled)('%s', (_title, request) => {
   afterEach(() => {
     vi.useRealTimers();
     delete (window as unknown as Record<string, unknown>)[HOSTILE_FLAG];
