@@ -284,6 +284,8 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'print_letter',
     operation: 'ToWhome',
+    shows: hostileList('EnglishTitle', 'ArabicTitle'),
+    opens: 'addressToWhomEn',
     pattern: 'H',
     busy: true,
     refusal: 'quiet',
@@ -308,17 +310,6 @@ const REQUESTS: readonly ScreenRequest[] = [
       expect(entries(page, 'addressToWhomEn')).toBe(2);
       expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(false);
     },
-  },
-  {
-    screen: 'print_letter',
-    operation: 'ToWhome',
-    during: 'its pick list',
-    shows: hostileList('EnglishTitle', 'ArabicTitle'),
-    opens: 'addressToWhomEn',
-    pattern: 'H',
-    busy: true,
-    refusal: 'quiet',
-    replies: { LetterTypesMobile: LETTER_TYPES },
   },
   {
     screen: 'print_letter',
