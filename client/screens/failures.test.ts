@@ -472,6 +472,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     query: LEAVE_QUERY,
+    shows: hostileRecord('LeaveEnglishName', 'AvailableLeave', 'PaidLeave', 'PendingLeavePaid'),
     // Without a balance no day can be picked, and the form names nobody to apply for.
     after: async (page, _server, failure) => {
       // A refusal is read as a balance of nothing, with the form made as for any balance.
@@ -655,6 +656,7 @@ const REQUESTS: readonly ScreenRequest[] = [
         busy: true,
         refusal: 'quiet',
         session: MANAGER,
+        shows: hostileList('TxnID', 'EnglishName', 'LeaveTypeEnglish'),
         // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
         after: (page, _server, failure) => {
           const area = page.querySelector('#leaveApprovalList')!;
@@ -820,7 +822,7 @@ describe.each(titled)('%s', (_title, request) => {
   });
 
   const shows = request.shows;
-  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
+  it.runIf(shows)('shows hostile server texts as inert, isolated text that wraps', async () => {
     const { page } = await answerWith(request, shows!);
     await settle(30);
     if (request.opens) await openPickList(select(page, request.opens));
@@ -829,6 +831,6 @@ describe.each(titled)('%s', (_title, request) => {
     if (request.busy) expect(busyShown()).toBe(false);
     const shown = hostileShown();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((text) => !text.isolated)).toEqual([]);
+    expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });

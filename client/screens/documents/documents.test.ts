@@ -270,6 +270,20 @@ describe('the document submission', () => {
     );
   });
 
+  it('treats a chosen document that was deleted as none, and sends the one chosen next', async () => {
+    const { server, page } = await openScan(DEGREE);
+    await chooseFile(page, new File([PDF_BYTES], 'first.pdf', { type: 'application/pdf' }));
+    page.querySelector<HTMLElement>('.delDocBtn')!.click();
+    await submit(page);
+    expect(notifications()).toEqual([{ text: 'Upload your document', kind: 'error' }]);
+    expect(server.requests('DocumentSubmission')).toHaveLength(0);
+    const second = '%PDF-1.7 second';
+    await chooseFile(page, new File([second], 'second.pdf', { type: 'application/pdf' }));
+    await submit(page);
+    const part = (server.requests('DocumentSubmission')[0]!.body as FormData).get('File') as File;
+    expect(await part.text()).toBe(second);
+  });
+
   const FILE = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
   it.each<[string, typeof PASSPORT, Record<string, string>, string]>([
     ['empty dates come first', PASSPORT, {}, 'Please fill required fields'],
