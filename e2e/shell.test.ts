@@ -364,3 +364,26 @@ test('a wrong guess of the look in the head is replaced by the look that runs', 
   expect(rules).toBeGreaterThan(100);
   await context.close();
 });
+
+test('a cold start draws the sign-in page as its first screen, without a transition', async ({
+  page,
+}) => {
+  // Before each frame is drawn: which page stands in the centre, and whether one slides.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = (): void => {
+      const current = document.querySelector<HTMLElement>('.view-main > .page-current');
+      if (current) frames.push(current.dataset.name ?? '');
+      if (document.querySelector('.router-transition')) frames.push('transition');
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expectPage(page, 'landing_page');
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames[0]).toBe('landing_page');
+  expect(frames).not.toContain('index');
+  expect(frames).not.toContain('transition');
+});
