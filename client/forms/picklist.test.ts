@@ -4,7 +4,6 @@ import {
   READY_SESSION,
   bootApp,
   currentPage,
-  settle,
   waitFor,
   waitForPage,
 } from '../testing/harness.ts';
@@ -94,7 +93,7 @@ describe('pick lists', () => {
     const { goBack } = await import('../platform/index.ts');
     goBack();
     await waitForPage('dashboard');
-    await settle();
+    await waitFor(() => !document.querySelector('.smart-select-page'));
     const second = await openList(page, 'addressToWhomEn');
     expect(second.querySelector('.navbar .title')!.textContent).toBe('Address to whom');
     expect([...second.classList]).toEqual(
@@ -156,7 +155,7 @@ describe('pick lists', () => {
     expect(list.chosenText()).toBe(`Country 1 ${long}`);
     expect([...select.options].map((o) => o.value)).toEqual(['-1', '1']);
     // The chosen entry is marked when the list opens again.
-    await settle();
+    await waitFor(() => !document.querySelector('.smart-select-page'));
     const again = await openList(page, 'CountryID');
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
   });

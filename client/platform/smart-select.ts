@@ -193,12 +193,13 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
     searchbarDisableButton: false,
     virtualList: Boolean(options.virtualList),
     virtualListHeight: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
-    // Entries come from the server, so they are drawn escaped.
+    // Entries come from the server, so they are drawn escaped, and isolated: an override inside
+    // one cannot reorder the row around it, and a long word wraps as every server text does.
     renderItem(this: F7SmartSelect, item: ListPageItem) {
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
       const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
       const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
-      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(drawnText(item.text))}</div></div></label></li>`;
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title"><bdi>${escapeHtml(drawnText(item.text))}</bdi></div></div></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {
