@@ -1,4 +1,3 @@
-import { blobToBase64InSteps } from './encoding.ts';
 /** Pictures are stored between these widths, in display units. */
 const MIN_WIDTH = 300;
 const MAX_WIDTH = 600;
@@ -61,15 +60,6 @@ async function decode(file: Blob): Promise<Decoded> {
   };
 }
 
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
@@ -81,13 +71,13 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 /**
- * Scales a picked picture and encodes it as a JPEG data URL. Rejects when the picture cannot be
- * decoded or encoded.
+ * Scales a picked picture and encodes it as a JPEG. Rejects when the picture cannot be decoded
+ * or encoded.
  */
 export async function scalePicture(
   file: Blob,
   pixelRatio: number = window.devicePixelRatio || 1,
-): Promise<string> {
+): Promise<Blob> {
   const decoded = await decode(file);
   try {
     const size = scaledSize(decoded.size, pixelRatio);
@@ -102,13 +92,8 @@ export async function scalePicture(
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
     context.drawImage(decoded.source, 0, 0, size.width, size.height);
-    return await readAsDataUrl(await toJpeg(canvas));
+    return await toJpeg(canvas);
   } finally {
     decoded.release();
   }
-}
-
-/** Reads a document's bytes unchanged, as a data URL of its own content type. */
-export async function readDocument(file: Blob): Promise<string> {
-  return `data:${file.type};base64,${await blobToBase64InSteps(file)}`;
 }

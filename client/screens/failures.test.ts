@@ -284,6 +284,8 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'print_letter',
     operation: 'ToWhome',
+    shows: hostileList('EnglishTitle', 'ArabicTitle'),
+    opens: 'addressToWhomEn',
     pattern: 'H',
     busy: true,
     refusal: 'quiet',
@@ -308,17 +310,6 @@ const REQUESTS: readonly ScreenRequest[] = [
       expect(entries(page, 'addressToWhomEn')).toBe(2);
       expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(false);
     },
-  },
-  {
-    screen: 'print_letter',
-    operation: 'ToWhome',
-    during: 'its pick list',
-    shows: hostileList('EnglishTitle', 'ArabicTitle'),
-    opens: 'addressToWhomEn',
-    pattern: 'H',
-    busy: true,
-    refusal: 'quiet',
-    replies: { LetterTypesMobile: LETTER_TYPES },
   },
   {
     screen: 'print_letter',
@@ -481,6 +472,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     query: LEAVE_QUERY,
+    shows: hostileRecord('LeaveEnglishName', 'AvailableLeave', 'PaidLeave', 'PendingLeavePaid'),
     // Without a balance no day can be picked, and the form names nobody to apply for.
     after: async (page, _server, failure) => {
       // A refusal is read as a balance of nothing, with the form made as for any balance.
@@ -664,6 +656,7 @@ const REQUESTS: readonly ScreenRequest[] = [
         busy: true,
         refusal: 'quiet',
         session: MANAGER,
+        shows: hostileList('TxnID', 'EnglishName', 'LeaveTypeEnglish'),
         // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
         after: (page, _server, failure) => {
           const area = page.querySelector('#leaveApprovalList')!;
@@ -803,12 +796,12 @@ async function answerWith(
   return { server, page };
 }
 
-const titled = REQUESTS.map((request) => ({
-  ...request,
-  title: `${request.screen}, when ${request.operation}${request.during ? ` of ${request.during}` : ''}`,
-}));
+const titled = REQUESTS.map((request) => {
+  const step = request.during ? ` of ${request.during}` : '';
+  return [`${request.screen}, when ${request.operation}${step}`, request] as const;
+});
 
-describe.each(titled)('$title', (request) => {
+describe.each(titled)('%s', (_title, request) => {
   afterEach(() => {
     vi.useRealTimers();
     delete (window as unknown as Record<string, unknown>)[HOSTILE_FLAG];
@@ -829,7 +822,7 @@ describe.each(titled)('$title', (request) => {
   });
 
   const shows = request.shows;
-  it.runIf(shows)('shows hostile server texts as inert, isolated text', async () => {
+  it.runIf(shows)('shows hostile server texts as inert, isolated text that wraps', async () => {
     const { page } = await answerWith(request, shows!);
     await settle(30);
     if (request.opens) await openPickList(select(page, request.opens));
@@ -838,6 +831,6 @@ describe.each(titled)('$title', (request) => {
     if (request.busy) expect(busyShown()).toBe(false);
     const shown = hostileShown();
     expect(shown.length).toBeGreaterThan(0);
-    expect(shown.filter((text) => !text.isolated)).toEqual([]);
+    expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });

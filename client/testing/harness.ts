@@ -1,4 +1,6 @@
 // Boots the real app in happy-dom against a fake HR server, for screen tests.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { vi } from 'vitest';
 import type { Transport } from '../service/client.ts';
 import type { SessionKey } from '../service/session.ts';
@@ -8,6 +10,8 @@ export const TEST_SETTINGS = {
   kioskBase: 'https://hr.test/kiosk/testing/',
   apiRawKey: 'K'.repeat(40),
 } as const;
+
+const STYLES = path.resolve(import.meta.dirname, '../../styles');
 
 /** What a reply's markup would set, were it ever run as markup. */
 export const HOSTILE_FLAG = '__hostileRan';
@@ -28,18 +32,35 @@ export function injected(): Element[] {
 }
 
 /**
- * The text nodes that show the hostile text, each with whether it is isolated from what stands
- * beside it (inside a `<bdi>` or an element of automatic direction).
+ * The app's style rules that let a text break anywhere, a word of 10,000 letters too. happy-dom
+ * reads no style sheet and lays nothing out: a text wraps when one of these rules reaches it.
  */
-export function hostileShown(): { isolated: boolean }[] {
+const WRAPPING = readdirSync(STYLES)
+  .filter((file) => file.endsWith('.css'))
+  .flatMap((file) => {
+    const css = readFileSync(path.join(STYLES, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+      .filter(([, , body]) => /overflow-wrap:\s*anywhere/.test(body!))
+      .map(([, selectors]) => selectors!.trim());
+  })
+  .join(', ');
+
+/**
+ * The text nodes that show the hostile text, each with whether it is isolated from what stands
+ * beside it (inside a `<bdi>` or an element of automatic direction) and whether it wraps.
+ */
+export function hostileShown(): { isolated: boolean; wraps: boolean }[] {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const shown: { isolated: boolean }[] = [];
+  const shown: { isolated: boolean; wraps: boolean }[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     // A list page draws a long text cut: a hundred of its letters are enough to know it by.
     if (!node.textContent?.includes('W'.repeat(100))) continue;
-    // A pick list's entry is a line of its own: an override in it has nothing beside it to reorder.
-    const isolated = node.parentElement?.closest('bdi, [dir="auto"], option') != null;
-    shown.push({ isolated });
+    // A pick list's entry is a line of its own, drawn cut on its list page: an override in it has
+    // nothing beside it to reorder, and it makes nothing wider.
+    const entry = node.parentElement?.closest('option') != null;
+    const isolated = entry || node.parentElement?.closest('bdi, [dir="auto"]') != null;
+    const wraps = entry || node.parentElement?.closest(WRAPPING) != null;
+    shown.push({ isolated, wraps });
   }
   return shown;
 }

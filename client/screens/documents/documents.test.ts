@@ -7,6 +7,7 @@ import {
   currentPage,
   notifications,
   waitFor,
+  waitForAnswer,
   waitForPage,
   chooseDay,
   NETWORK_MESSAGE,
@@ -47,8 +48,7 @@ async function openTypeList(setup: Setup = {}): Promise<{ server: FakeServer; pa
   const server = await boot(setup);
   currentPage()!.querySelector<HTMLElement>('[data-open="document_type"]')!.click();
   const page = await waitForPage('document_type');
-  // The overlay stands from the request until its answer has been drawn.
-  await waitFor(() => server.answered('DocumentType') && !busyShown());
+  await waitForAnswer(server, 'DocumentType');
   return { server, page };
 }
 
@@ -268,6 +268,20 @@ describe('the document submission', () => {
     expect(new Uint8Array(await part.arrayBuffer()).slice(0, 3)).toEqual(
       new Uint8Array([0xff, 0xd8, 0xff]),
     );
+  });
+
+  it('treats a chosen document that was deleted as none, and sends the one chosen next', async () => {
+    const { server, page } = await openScan(DEGREE);
+    await chooseFile(page, new File([PDF_BYTES], 'first.pdf', { type: 'application/pdf' }));
+    page.querySelector<HTMLElement>('.delDocBtn')!.click();
+    await submit(page);
+    expect(notifications()).toEqual([{ text: 'Upload your document', kind: 'error' }]);
+    expect(server.requests('DocumentSubmission')).toHaveLength(0);
+    const second = '%PDF-1.7 second';
+    await chooseFile(page, new File([second], 'second.pdf', { type: 'application/pdf' }));
+    await submit(page);
+    const part = (server.requests('DocumentSubmission')[0]!.body as FormData).get('File') as File;
+    expect(await part.text()).toBe(second);
   });
 
   const FILE = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
