@@ -481,6 +481,7 @@ const REQUESTS: readonly ScreenRequest[] = [
     busy: true,
     refusal: 'quiet',
     query: LEAVE_QUERY,
+    shows: hostileRecord('LeaveEnglishName', 'AvailableLeave', 'PaidLeave', 'PendingLeavePaid'),
     // Without a balance no day can be picked, and the form names nobody to apply for.
     after: async (page, _server, failure) => {
       // A refusal is read as a balance of nothing, with the form made as for any balance.
@@ -664,6 +665,7 @@ const REQUESTS: readonly ScreenRequest[] = [
         busy: true,
         refusal: 'quiet',
         session: MANAGER,
+        shows: hostileList('TxnID', 'EnglishName', 'LeaveTypeEnglish'),
         // A refusal in place of the list is a list of none, and says so; a failure draws nothing.
         after: (page, _server, failure) => {
           const area = page.querySelector('#leaveApprovalList')!;
