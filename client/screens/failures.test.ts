@@ -284,6 +284,8 @@ const REQUESTS: readonly ScreenRequest[] = [
   {
     screen: 'print_letter',
     operation: 'ToWhome',
+    shows: hostileList('EnglishTitle', 'ArabicTitle'),
+    opens: 'addressToWhomEn',
     pattern: 'H',
     busy: true,
     refusal: 'quiet',
@@ -308,17 +310,6 @@ const REQUESTS: readonly ScreenRequest[] = [
       expect(entries(page, 'addressToWhomEn')).toBe(2);
       expect(page.querySelector<HTMLElement>('#sendLetterEmailBtn')!.hidden).toBe(false);
     },
-  },
-  {
-    screen: 'print_letter',
-    operation: 'ToWhome',
-    during: 'its pick list',
-    shows: hostileList('EnglishTitle', 'ArabicTitle'),
-    opens: 'addressToWhomEn',
-    pattern: 'H',
-    busy: true,
-    refusal: 'quiet',
-    replies: { LetterTypesMobile: LETTER_TYPES },
   },
   {
     screen: 'print_letter',
@@ -805,12 +796,12 @@ async function answerWith(
   return { server, page };
 }
 
-const titled = REQUESTS.map((request) => ({
-  ...request,
-  title: `${request.screen}, when ${request.operation}${request.during ? ` of ${request.during}` : ''}`,
-}));
+const titled = REQUESTS.map((request) => {
+  const step = request.during ? ` of ${request.during}` : '';
+  return [`${request.screen}, when ${request.operation}${step}`, request] as const;
+});
 
-describe.each(titled)('$title', (request) => {
+describe.each(titled)('%s', (_title, request) => {
   afterEach(() => {
     vi.useRealTimers();
     delete (window as unknown as Record<string, unknown>)[HOSTILE_FLAG];

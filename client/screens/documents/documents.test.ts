@@ -7,6 +7,7 @@ import {
   currentPage,
   notifications,
   waitFor,
+  waitForAnswer,
   waitForPage,
   chooseDay,
   NETWORK_MESSAGE,
@@ -47,8 +48,7 @@ async function openTypeList(setup: Setup = {}): Promise<{ server: FakeServer; pa
   const server = await boot(setup);
   currentPage()!.querySelector<HTMLElement>('[data-open="document_type"]')!.click();
   const page = await waitForPage('document_type');
-  // The overlay stands from the request until its answer has been drawn.
-  await waitFor(() => server.answered('DocumentType') && !busyShown());
+  await waitForAnswer(server, 'DocumentType');
   return { server, page };
 }
 

@@ -7,6 +7,7 @@ import {
   notifications,
   settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
   type FakeReply,
   previewDocument,
@@ -99,7 +100,8 @@ async function openLetters(
   await bootApp(fake, { ...READY_SESSION, currentLang: lang, prevActivePage: 'print_letter' });
   const page = await waitForPage('print_letter');
   // The overlay stays up from the letter types to the addressees: once it is down they are in.
-  await waitFor(() => fake.answered('Login') && fake.answered('LetterTypesMobile') && !busyShown());
+  await waitFor(() => fake.answered('Login'));
+  await waitForAnswer(fake, 'LetterTypesMobile');
   return page;
 }
 

@@ -7,6 +7,7 @@ import {
   notifications,
   settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
   type FakeReply,
   previewDocument,
@@ -63,7 +64,7 @@ async function openSlips(fake: FakeServer, lang = 'en'): Promise<HTMLElement> {
   await bootApp(fake, { ...READY_SESSION, currentLang: lang, prevActivePage: 'salary_slip' });
   const page = await waitForPage('salary_slip');
   // The record check holds the overlay up until its answer is read.
-  await waitFor(() => fake.answered('Login') && !busyShown());
+  await waitForAnswer(fake, 'Login');
   return page;
 }
 

@@ -47,8 +47,11 @@ interface Setup {
   readonly session?: Record<string, string>;
   readonly login?: FakeReply;
   readonly replies?: Partial<Record<Operation, FakeReply>>;
-  /** Waits out the start-up's delayed routing run, whose dashboard would end any busy overlay. */
-  readonly quietStart?: boolean;
+  /**
+   * Starts straight on the screen, as the return from a language switch does: no device check
+   * and no routing run from the dashboard put an overlay of their own beside the screen's.
+   */
+  readonly returned?: boolean;
 }
 
 const LOOKUPS = ['Diem', 'TripType', 'DayNightTravel', 'Places', 'GetCountries'] as const;
@@ -72,15 +75,19 @@ async function openTravel(
     .on('Login', { pending: true })
     .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } });
   for (const [operation, reply] of Object.entries(replies)) server.on(operation, reply);
-  await bootApp(server, { ...READY_SESSION, ...setup.session });
-  const dashboard = await waitForPage('dashboard');
-  await waitFor(() => server.answered('LastLeaveDateForResumption'));
-  // The routing run a second after start checks the device again from the dashboard.
-  if (setup.quietStart) await waitFor(() => server.requests('Login').length === 2, 3000);
-  // From here on the re-check answers as the test says (the device check stays unanswered).
-  if (setup.login) server.on('Login', setup.login);
-  const sentBefore = server.sent.length;
-  dashboard.querySelector<HTMLElement>('[data-open="duty_travel_request"]')!.click();
+  const session = { ...READY_SESSION, ...setup.session };
+  let sentBefore = 0;
+  if (setup.returned) {
+    await bootApp(server, { ...session, prevActivePage: 'duty_travel_request' });
+  } else {
+    await bootApp(server, session);
+    const dashboard = await waitForPage('dashboard');
+    await waitFor(() => server.answered('LastLeaveDateForResumption'));
+    // From here on the re-check answers as the test says (the device check stays unanswered).
+    if (setup.login) server.on('Login', setup.login);
+    sentBefore = server.sent.length;
+    dashboard.querySelector<HTMLElement>('[data-open="duty_travel_request"]')!.click();
+  }
   const page = await waitForPage('duty_travel_request');
   // Every look-up that answers at once has its answer; the countries' one ends the overlay.
   await waitFor(
@@ -139,7 +146,7 @@ beforeEach(() => localStorage.clear());
 
 describe('opening the screen', () => {
   it('sends the re-check, the class and the four lookups in order, and fills every list', async () => {
-    const { server, page, sentBefore } = await openTravel({ quietStart: true });
+    const { server, page, sentBefore } = await openTravel({ returned: true });
     expect(server.sent.slice(sentBefore).map((r) => r.operation)).toEqual([
       'Login',
       'Diem',
@@ -185,7 +192,7 @@ describe('opening the screen', () => {
     ['the countries answer while the rest is outstanding', pendingExcept('GetCountries'), false],
     ['every lookup but the countries has answered', { GetCountries: { pending: true } }, true],
   ])('keeps the busy overlay only until the countries end it: %s', async (_case, replies, busy) => {
-    await openTravel({ replies, quietStart: true });
+    await openTravel({ replies, returned: true });
     expect(busyShown()).toBe(busy);
     expect(notifications()).toEqual([]);
   });
