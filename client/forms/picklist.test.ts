@@ -39,6 +39,10 @@ async function openList(page: HTMLElement, name: string): Promise<HTMLElement> {
   });
 }
 
+/** A long list's rows come a moment after its page. */
+const withRows = (listPage: HTMLElement): Promise<HTMLElement> =>
+  waitFor(() => (listPage.querySelector('li') ? listPage : null));
+
 const rowTexts = (listPage: HTMLElement): string[] =>
   [...listPage.querySelectorAll('li .item-title')].map((el) => el.textContent ?? '');
 
@@ -107,7 +111,7 @@ describe('pick lists', () => {
     list.append(
       Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
     );
-    const listPage = await openList(page, 'CountryID');
+    const listPage = await withRows(await openList(page, 'CountryID'));
     expect(listPage.querySelector('.searchbar input')!.getAttribute('placeholder')).toBe(
       'Search Country',
     );
@@ -133,6 +137,21 @@ describe('pick lists', () => {
     await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
   });
 
+  it('searches a long list for what was typed before its rows were drawn', async () => {
+    const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
+    const list = kit.createPickList(page.querySelector<HTMLSelectElement>('#CountryID')!);
+    list.append(
+      Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
+    );
+    const listPage = await openList(page, 'CountryID');
+    expect(listPage.querySelectorAll('li')).toHaveLength(0);
+    const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
+    search.value = 'Country 399';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
+    expect(rowTexts(listPage)).toEqual(['Country 399']);
+  });
+
   it('keeps a long list as data: the field holds the placeholder and the choice, rows tapped choose', async () => {
     const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
     const select = page.querySelector<HTMLSelectElement>('#CountryID')!;
@@ -146,7 +165,7 @@ describe('pick lists', () => {
     );
     expect(select.options).toHaveLength(1);
     expect(list.entries()).toHaveLength(5001);
-    const listPage = await openList(page, 'CountryID');
+    const listPage = await withRows(await openList(page, 'CountryID'));
     // A text of thousands of characters is drawn cut; its row shows one line of it anyway.
     expect(rowTexts(listPage)[0]!.length).toBeLessThan(400);
     listPage.querySelector<HTMLInputElement>('input[value="1"]')!.click();
@@ -156,7 +175,7 @@ describe('pick lists', () => {
     expect([...select.options].map((o) => o.value)).toEqual(['-1', '1']);
     // The chosen entry is marked when the list opens again.
     await waitFor(() => !document.querySelector('.smart-select-page'));
-    const again = await openList(page, 'CountryID');
+    const again = await withRows(await openList(page, 'CountryID'));
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
   });
 
