@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeServer,
   READY_SESSION,
-  bootApp,
+  openScreen,
   busyShown,
   currentPage,
   notifications,
@@ -84,17 +84,16 @@ async function openDetails(
   options: { lang?: string; decision?: FakeReply[]; transId?: string } = {},
 ): Promise<{ server: FakeServer; el: HTMLElement }> {
   const ops = OPS[page];
-  const server = new FakeServer()
-    .on('Login', { pending: true })
-    .on('LastLeaveDateForResumption', { json: { TotalDays: 0 } })
-    .on(ops.details, details)
-    .on(ops.list, { json: [] })
-    .on(ops.decision, ...(options.decision ?? [{ json: { ErrorCode: 200 } }]));
-  await bootApp(server, { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' });
-  await waitForPage('dashboard');
-  const { openPage } = await import('../../platform/index.ts');
-  openPage(page, { NotificationID: ID, TransID: options.transId ?? 'LV-000007' });
-  const el = await waitForPage(page);
+  const { server, page: el } = await openScreen(
+    page,
+    { NotificationID: ID, TransID: options.transId ?? 'LV-000007' },
+    {
+      [ops.details]: details,
+      [ops.list]: { json: [] },
+      [ops.decision]: options.decision ?? { json: { ErrorCode: 200 } },
+    },
+    { session: { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' } },
+  );
   await waitForAnswer(server, ops.details);
   return { server, el };
 }

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeServer,
   READY_SESSION,
-  bootApp,
   busyShown,
   notifications,
   waitForAnswer,
   waitFor,
   waitForPage,
   chooseDay,
+  openScreen,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -35,26 +35,24 @@ interface Setup {
 async function openApplyLeave(
   setup: Setup = {},
 ): Promise<{ server: FakeServer; page: HTMLElement }> {
-  const server = new FakeServer()
-    .on('Login', { pending: true })
-    .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } })
-    .on('BalanceLeave', setup.balance ?? { json: BALANCE })
-    .on('CheckResumTionDate', ...(setup.resumption ?? [{ text: '16-Mar-2030' }]))
-    .on('LeaveSubmission', setup.submission ?? { json: { ErrorCode: 200, EnglishTitle: 'Saved' } });
-  await bootApp(server, { ...READY_SESSION, ...setup.session });
-  await waitForPage('dashboard');
-  await waitForAnswer(server, 'LastLeaveDateForResumption');
-  const { openPage } = await import('../../platform/index.ts');
-  openPage('apply_leave', {
-    leaveTypeID: '8',
-    empCode: '100234',
-    leaveLabel: 'Annual Leave',
-    Attachment: '0',
-    ...setup.query,
-  });
-  const page = await waitForPage('apply_leave');
-  await waitForAnswer(server, 'BalanceLeave');
-  return { server, page };
+  const opened = await openScreen(
+    'apply_leave',
+    {
+      leaveTypeID: '8',
+      empCode: '100234',
+      leaveLabel: 'Annual Leave',
+      Attachment: '0',
+      ...setup.query,
+    },
+    {
+      BalanceLeave: setup.balance ?? { json: BALANCE },
+      CheckResumTionDate: setup.resumption ?? { text: '16-Mar-2030' },
+      LeaveSubmission: setup.submission ?? { json: { ErrorCode: 200, EnglishTitle: 'Saved' } },
+    },
+    { session: { ...READY_SESSION, ...setup.session } },
+  );
+  await waitForAnswer(opened.server, 'BalanceLeave');
+  return opened;
 }
 
 const input = (page: HTMLElement, id: string): HTMLInputElement =>
