@@ -1,6 +1,6 @@
 // A line manager's list of 1,000 waiting leave requests at 4x CPU throttle: from the reply's
-// arrival to the first row on screen, and the longest task, beside Framework7's own virtual list
-// of 1,000 plain rows made from the same reply.
+// arrival to the first row on screen, and the longest task until the last row is drawn, beside
+// Framework7's own virtual list of 1,000 plain rows made from the same reply.
 import { interleaved, launch, medianOf, phone, serveFolder, throttle } from './browser.ts';
 import type { Strain } from './in-page.ts';
 import { buildKitPage } from './kit-page.ts';
@@ -20,7 +20,7 @@ import '/styles/custom.css';
 import '/styles/approvals.css';
 import { fillApprovalList } from '/client/screens/approvals/approval-list.ts';
 import { LEAVE } from '/client/screens/approvals/approval-kinds.ts';
-import { framework7App, measureStep } from '/bench/in-page.ts';
+import { drawnWhen, framework7App, measureStep, watchStrain } from '/bench/in-page.ts';
 
 Framework7.use([VirtualList]);
 const app = framework7App({ el: '#app', theme: 'md' });
@@ -41,7 +41,13 @@ window.approvals = {
     plain?.destroy(); plain = undefined; plainEl.replaceChildren();
     area.replaceChildren();
     await new Promise((r) => setTimeout(r, 200));
-    return measureStep(() => fillApprovalList(area, LEAVE, JSON.parse(JSON.stringify(reply))), onScreen('#leaveApprovalList tbody tr'), 500);
+    // Watched until the last row stands, so that the rows drawn after the first screen count too.
+    const stop = watchStrain();
+    const start = performance.now();
+    fillApprovalList(area, LEAVE, JSON.parse(JSON.stringify(reply)));
+    const ms = await drawnWhen(onScreen('#leaveApprovalList tbody tr'), start);
+    await drawnWhen(() => area.querySelectorAll('tbody tr').length === ${ROWS}, start);
+    return { ms: Math.round(ms), ...(await stop(500)) };
   },
   plain: async () => {
     area.replaceChildren();
@@ -97,6 +103,12 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
         name: `approval list of ${ROWS}: longest task (vs F7 virtual list)`,
         value: medianOf(ours, (r) => r.longestTask),
         baseline: medianOf(plain, (r) => r.longestTask),
+        unit: 'ms',
+      },
+      {
+        name: `approval list of ${ROWS}: longest frame (vs F7 virtual list)`,
+        value: medianOf(ours, (r) => r.longestFrame),
+        baseline: medianOf(plain, (r) => r.longestFrame),
         unit: 'ms',
       },
     ];
