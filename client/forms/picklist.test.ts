@@ -177,6 +177,10 @@ describe('pick lists', () => {
     await waitFor(() => !document.querySelector('.smart-select-page'));
     const again = await withRows(await openList(page, 'CountryID'));
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
+    // Tapping the entry already chosen changes nothing, and goes back all the same.
+    again.querySelector<HTMLElement>('input[value="1"] ~ .item-inner .item-title')!.click();
+    await waitForPage('dashboard');
+    expect(list.value()).toBe('1');
   });
 
   it('widens the proxy-employee display once an employee is chosen', async () => {

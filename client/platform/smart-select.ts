@@ -75,6 +75,7 @@ interface F7SmartSelect {
   getValue(): unknown;
   setValueText(): void;
   open(): void;
+  close(): void;
   destroy(): void;
 }
 
@@ -183,6 +184,19 @@ function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): 
   });
 }
 
+/**
+ * The framework makes the tap on the chosen row go back when the page opens, before these rows
+ * exist; so a tap on the entry already chosen, which changes nothing, goes back here. The click
+ * the label passes on to its radio is left alone: by then the radio is checked even when it was
+ * not, and the change that follows goes back.
+ */
+function goBackOnChosen(event: Event, ss: F7SmartSelect): void {
+  const target = event.target as Element | null;
+  if (!target || target instanceof HTMLInputElement) return;
+  const radio = target.closest('label.item-radio')?.querySelector<HTMLInputElement>('input');
+  if (radio?.checked) ss.close();
+}
+
 interface LaterRows {
   readonly ss: F7SmartSelect;
   readonly page: HTMLElement;
@@ -272,6 +286,7 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
         if (page && options.virtualList) {
           const shown = (): boolean => shownPage === page && page.isConnected;
           drawRowsLater({ ss: smartSelect as F7SmartSelect, page, heightOf, shown, search });
+          page.addEventListener('click', (event) => goBackOnChosen(event, ss));
         }
       },
       close() {
