@@ -1,4 +1,6 @@
-import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import Tinypool from 'tinypool';
 
 /**
  * The app never presents the typed password at sign-in: it first exchanges it for this keyed
@@ -25,18 +27,29 @@ export function hashCredential(encrypted: string): StoredCredential {
   return { salt, hash: `scrypt:${N}:${R}:${P}:${key.toString('hex')}` };
 }
 
-function scryptAsync(
+/**
+ * Password checks run in threads of their own rather than on Node's few I/O threads: those also
+ * write the log and every file the server reads or sends, so a burst of sign-ins there held all
+ * of that up for as long as the queue of checks took (a second and more for a hundred), and a
+ * slow log or disk held up the sign-ins. As many threads as Node's I/O threads were, so that a
+ * burst is answered as fast as before; they start with the first check and end when idle.
+ */
+const hashing = new Tinypool({
+  filename: new URL('./password-worker.mjs', import.meta.url).href,
+  minThreads: 0,
+  maxThreads: Math.min(4, availableParallelism()),
+  idleTimeout: 60_000,
+});
+
+async function derive(
   value: string,
   salt: string,
   n: number,
   r: number,
   p: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(value, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  const key = (await hashing.run({ value, salt, keyLength: KEY_LENGTH, n, r, p })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 export async function verifyCredential(
@@ -46,7 +59,7 @@ export async function verifyCredential(
   const [scheme, n, r, p, hex] = stored.hash.split(':');
   if (scheme !== 'scrypt' || !n || !r || !p || !hex) return false;
   const expected = Buffer.from(hex, 'hex');
-  const key = await scryptAsync(encrypted, stored.salt, Number(n), Number(r), Number(p));
+  const key = await derive(encrypted, stored.salt, Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
