@@ -28,11 +28,10 @@ export function hashCredential(encrypted: string): StoredCredential {
 }
 
 /**
- * Password checks run in threads of their own rather than on Node's few I/O threads: those also
- * write the log and every file the server reads or sends, so a burst of sign-ins there held all
- * of that up for as long as the queue of checks took (a second and more for a hundred), and a
- * slow log or disk held up the sign-ins. As many threads as Node's I/O threads were, so that a
- * burst is answered as fast as before; they start with the first check and end when idle.
+ * Password checks run in threads of their own rather than on Node's four I/O threads, which also
+ * do every file read and write of the server and its log: queued behind a burst of sign-ins, a
+ * PDF download waited seconds. As many threads as there were I/O threads, so that a burst is
+ * answered as fast as before; they start with the first check and end when idle.
  */
 const hashing = new Tinypool({
   filename: new URL('./password-worker.mjs', import.meta.url).href,
