@@ -37,7 +37,9 @@ const hashing = new Tinypool({
   filename: new URL('./password-worker.mjs', import.meta.url).href,
   minThreads: 0,
   maxThreads: Math.min(4, availableParallelism()),
-  idleTimeout: 60_000,
+  idleTimeout: 30_000,
+  // A check holds a few bytes of JavaScript; a small heap keeps each thread small.
+  resourceLimits: { maxOldGenerationSizeMb: 8, maxYoungGenerationSizeMb: 1 },
 });
 
 async function derive(
