@@ -1,6 +1,7 @@
 // The reference server under load, on loopback only: Login and an approval list alone and while
-// 100 connections ask the kiosk for letter PDFs, the PDF requests themselves, and the server's
-// resident memory before and after that load. Each autocannon run is bounded in time.
+// 100 connections ask the kiosk for letter PDFs, the PDF requests themselves, the download of a
+// PDF while 100 connections sign in, and the server's resident memory before and after the PDF
+// load. Each autocannon run is bounded in time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -182,6 +183,17 @@ export async function run(): Promise<BenchResult[]> {
         }),
       )}`;
     const pdf: Kind = { answer: '"success":1', method: 'GET', path: pdfPath };
+    /** A PDF just made, and the app's download of it. */
+    const download = async (): Promise<Kind> => {
+      const exported = pdfPath();
+      await fetch(`${base}${exported}`).then((r) => r.text());
+      const name = new URL(exported, base).searchParams.get('PDFFileName') ?? '';
+      return {
+        answer: '%PDF-',
+        method: 'GET',
+        path: () => `/kiosk/testing/files/pdf/${name}.pdf`,
+      };
+    };
 
     // Warm the code paths before anything is measured; the memory is read before the first PDF.
     await load(base, 4, signIn, 1);
@@ -195,6 +207,8 @@ export async function run(): Promise<BenchResult[]> {
       loginRps: [] as number[],
       listAlone: [] as number[],
       listLoaded: [] as number[],
+      downloadAlone: [] as number[],
+      downloadLoaded: [] as number[],
       pdfP99: [] as number[],
       pdfRps: [] as number[],
     };
@@ -202,7 +216,12 @@ export async function run(): Promise<BenchResult[]> {
       console.error(`server bench: round ${round + 1} of ${ROUNDS}`);
       figures.loginAlone.push((await load(base, USER_CONNECTIONS, signIn)).p99);
       figures.listAlone.push((await load(base, USER_CONNECTIONS, list)).p99);
-      figures.loginRps.push((await load(base, PDF_CONNECTIONS, signIn)).rps);
+      const file = await download();
+      figures.downloadAlone.push((await load(base, 1, file)).p99);
+      const signIns = load(base, PDF_CONNECTIONS, signIn);
+      await sleep(1000);
+      figures.downloadLoaded.push((await load(base, 1, file, SECONDS - 2)).p99);
+      figures.loginRps.push((await signIns).rps);
       // A hundred sign-ins are still queued for the password hashing: a second or more of it.
       await drain(base, signIn);
 
@@ -233,6 +252,12 @@ export async function run(): Promise<BenchResult[]> {
         name: `server: leave types p99, ${USER_CONNECTIONS} conn. (under PDF load vs alone)`,
         value: m.listLoaded,
         baseline: m.listAlone,
+        unit: 'ms',
+      },
+      {
+        name: `server: PDF download p99, 1 conn. (during ${PDF_CONNECTIONS} sign-ins vs alone)`,
+        value: m.downloadLoaded,
+        baseline: m.downloadAlone,
         unit: 'ms',
       },
       {
