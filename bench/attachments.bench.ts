@@ -15,16 +15,17 @@ const MB = 1024 * 1024;
 
 const ENTRY = `
 import { setUpAttachment } from '/client/attachments/capture.ts';
-import { attachmentPart } from '/client/attachments/encoding.ts';
+import { attachmentPart, formAttachment } from '/client/attachments/field.ts';
 import { scalePicture } from '/client/attachments/scaling.ts';
 import { framework7App, watchStrain } from '/bench/in-page.ts';
 
 framework7App({ el: '#app', theme: 'md' });
-const area = setUpAttachment(document.querySelector('.page'));
+const screen = document.querySelector('.page');
+const area = setUpAttachment(screen);
 // The app's road: the file chosen, held as the screen's attachment, then made into the body.
 async function ours(file) {
   await area.handleFile(file);
-  const part = await attachmentPart(area.value());
+  const part = await attachmentPart(formAttachment(screen));
   const form = new FormData();
   form.append('File', part.blob, part.fileName);
   return part.blob.size;

@@ -59,18 +59,41 @@ app.views.create('.view-main', { url: '/' });`,
   return path.join(dir, 'dist');
 }
 
-/** Resolves, in the page, with the ms since navigation at which `selector` stands still. */
-function settled(page: Page, selector: string): Promise<number> {
-  return page
-    .waitForFunction(
-      (current) =>
-        document.querySelector(current) &&
-        !document.querySelector('.router-transition, .preloader-modal') &&
-        performance.now(),
-      selector,
-      { polling: 'raf', timeout: 60_000 },
-    )
-    .then((handle) => handle.jsonValue() as Promise<number>);
+const SETTLED = 'settled at ';
+
+/**
+ * Has the page say, before the first frame in which `selector` stands still, the ms since
+ * navigation. The page looks itself and tells through the console: a probe sent in from outside
+ * would first have to be compiled in the page, and that work would land in the middle of the
+ * start.
+ */
+async function watchSettled(page: Page, selector: string): Promise<void> {
+  // As source text: the functions of this file are compiled with helpers the page lacks.
+  await page.addInitScript({
+    content: `(() => {
+      const look = () => {
+        if (
+          document.querySelector(${JSON.stringify(selector)}) &&
+          !document.querySelector('.router-transition, .preloader-modal')
+        ) {
+          console.log(${JSON.stringify(SETTLED)} + performance.now());
+        } else {
+          requestAnimationFrame(look);
+        }
+      };
+      requestAnimationFrame(look);
+    })();`,
+  });
+}
+
+/** The ms since navigation at which the next page loaded stands still. */
+async function settled(page: Page, load: () => Promise<unknown>): Promise<number> {
+  const said = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(SETTLED),
+    timeout: 60_000,
+  });
+  await load();
+  return Number((await said).text().slice(SETTLED.length));
 }
 
 async function throttledPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -86,9 +109,9 @@ interface Cold {
 
 async function coldStart(browser: Browser, url: string, selector: string): Promise<Cold> {
   const { context, page } = await throttledPhone(browser);
+  await watchSettled(page, selector);
   try {
-    await page.goto(url);
-    const ms = await settled(page, selector);
+    const ms = await settled(page, () => page.goto(url));
     // The first screen's files: those asked for before it stood (not what it fetches after).
     const files = await page.evaluate(
       (until) =>
@@ -115,12 +138,10 @@ async function warmStart(browser: Browser, url: string): Promise<number> {
   await page.route('**/webservice/**', (route) =>
     route.fulfill({ contentType: 'application/json', body: '{}' }),
   );
-  const dashboard = '.view-main > .page-current[data-name="dashboard"] .dashboard-tile';
+  await watchSettled(page, '.view-main > .page-current[data-name="dashboard"] .dashboard-tile');
   try {
-    await page.goto(url);
-    await settled(page, dashboard);
-    await page.goto(url);
-    return await settled(page, dashboard);
+    await settled(page, () => page.goto(url));
+    return await settled(page, () => page.goto(url));
   } finally {
     await context.close();
   }

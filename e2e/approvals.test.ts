@@ -1,4 +1,5 @@
 import { type Browser, type BrowserContext, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import {
   BASE_URL,
   chooseDay,
@@ -29,6 +30,7 @@ const TEXTS = {
   en: {
     ahmed: 'Ahmed Ali Al Hammadi',
     annual: 'Annual Leave',
+    header: ['S.no', 'Trans #', 'Leave Type', 'Employee', 'Detail'],
     accepted: 'Leave Request Aprroved Successfully.',
     rejected: 'Duty Travel Request Rejected Successfully',
     noData: 'No Data Found',
@@ -40,6 +42,7 @@ const TEXTS = {
   ar: {
     ahmed: 'أحمد علي الحمادي',
     annual: 'إجازة سنوية',
+    header: ['مسلسل', 'رقم #', 'نوع الإجازة', 'موظف', 'التفاصيل'],
     accepted: 'تمت الموافقه علي طلب الأجازه بنجاح.',
     rejected: 'تمت الرفض علي  بدل السفر بنجاح.',
     noData: 'لا يوجد سجل في',
@@ -258,3 +261,56 @@ test('a language switch on the details returns to the list, fetched in the other
   ]);
   expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
 });
+
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`a long list stays one table of rows in reply order, each opening its own request (${lang})`, async ({
+    page,
+  }) => {
+    const items = Array.from({ length: 60 }, (_, i) => ({
+      TxnID: `LV-${7000 + i}`,
+      NotificationID: `task-${i + 1}`,
+      EnglishName: `Employee ${i + 1}`,
+      ArabicName: `موظف ${i + 1}`,
+      LeaveTypeEnglish: TEXTS.en.annual,
+      LeaveTypeArabic: TEXTS.ar.annual,
+    }));
+    await signIn(page, 'sara.hassan', { lang });
+    // More waiting requests than the demo company has: the reply is made up.
+    await page.route(/\/GetLeaveRequests\?/, (route) => route.fulfill({ json: items }));
+    await openTile(page, 'leave_approval');
+    await expectNoBusyOverlay(page);
+    const table = currentPage(page).getByRole('table');
+    const rows = table.getByRole('row');
+    await expect(rows).toHaveCount(items.length + 1);
+    // As assistive technology reads it: a table whose rows are named by their cells.
+    const rowNames = [...(await table.ariaSnapshot()).matchAll(/- '?row "(.*)"'?:$/gm)].map(
+      ([, rowName]) => rowName,
+    );
+    const t = TEXTS[lang];
+    expect(rowNames).toEqual([
+      t.header.join(' '),
+      ...items.map((item, i) =>
+        [
+          i + 1,
+          item.TxnID,
+          t.annual,
+          lang === 'en' ? item.EnglishName : item.ArabicName,
+          t.header[4],
+          item.TxnID,
+        ].join(' '),
+      ),
+    ]);
+    // The columns line up down the whole list, across the blocks it was drawn in.
+    const starts = await rows.evaluateAll((trs) =>
+      trs.map((tr) => [...tr.children].map((cell) => Math.round(cell.getBoundingClientRect().x))),
+    );
+    expect(new Set(starts.map(String)).size).toBe(1);
+    const result = await new AxeBuilder({ page }).include('.page-current .approvallist').analyze();
+    expect(result.violations.map((violation) => violation.id)).toEqual([]);
+
+    const details = page.waitForRequest(/\/GetLeaveDetails\?/);
+    await rows.nth(45).locator('.detailsPage').tap();
+    await expectPage(page, 'leave_approval_details');
+    expect(new URL((await details).url()).searchParams.get('NotificationID')).toBe('task-45');
+  });
+}

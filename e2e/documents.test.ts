@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
+  attachmentText,
   currentPage,
   dayCell,
   daysFromToday,
@@ -143,8 +144,8 @@ for (const lang of ['en', 'ar'] as Language[]) {
       'base64',
     );
     await attach(page, { name: 'degree.png', mimeType: 'image/png', buffer: png });
-    const attached = await form.locator('#FileID').inputValue();
-    expect(attached).toMatch(/^data:image\/jpeg;base64,/);
+    await expect.poll(() => attachmentText(form)).toMatch(/^data:image\/jpeg;base64,/);
+    const attached = await attachmentText(form);
     await shot(page, `document-scan-photo-${lang}`);
     await form.locator('.documents-submit').tap();
     await expectPage(page, 'success_page');
@@ -218,7 +219,7 @@ for (const [what, named, content] of BELIED) {
     await chooser.setInputFiles({ ...named, buffer: Buffer.from(content) });
     await expectNotification(page, 'Please upload a valid file', 'error');
     await expect(popup).toBeVisible();
-    await expect(form.locator('#FileID')).toHaveValue('');
+    expect(await attachmentText(form)).toBe('');
     expect(await chooser.inputValue()).toBe('');
   });
 }

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { ar } from '../client/localisation/ar.ts';
 import { en } from '../client/localisation/en.ts';
 import {
+  attachmentText,
   chooseDay,
   currentPage,
   DB_FILE,
@@ -286,7 +287,7 @@ test('a picture arrives as a JPEG no wider than 600 units, turned as its metadat
   const photo = await drawJpeg(page, 1800, 1200, 6);
   await attach(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   const form = currentPage(page);
-  await expect(form.locator('#FileID')).toHaveValue(/^data:image\/jpeg;base64,/);
+  await expect.poll(() => attachmentText(form)).toMatch(/^data:image\/jpeg;base64,/);
   await expect(page.locator('.popup_image_option.modal-in')).toHaveCount(0);
   await fillLeave(page, dayAhead(1, 10), dayAhead(1, 10));
   await apply(page);
@@ -311,7 +312,7 @@ test('a PNG is stored as a JPEG, and a picture that cannot be decoded stores not
   });
   await page.waitForTimeout(500);
   await expect(page.locator('.popup_image_option.modal-in')).toBeVisible();
-  await expect(form.locator('#FileID')).toHaveValue('');
+  expect(await attachmentText(form)).toBe('');
   await expect(page.locator('.notification-box')).toHaveCount(0);
   await expect(page.locator('.attachment-busy')).toHaveCount(0);
 
@@ -321,9 +322,9 @@ test('a PNG is stored as a JPEG, and a picture that cannot be decoded stores not
     mimeType: 'image/png',
     buffer: png,
   });
-  await expect(form.locator('#FileID')).toHaveValue(/^data:image\/jpeg;base64,/);
+  await expect.poll(() => attachmentText(form)).toMatch(/^data:image\/jpeg;base64,/);
   // 200 units wide is brought up to 300.
-  const stored = await form.locator('#FileID').inputValue();
+  const stored = await attachmentText(form);
   const ratio = await page.evaluate(() => window.devicePixelRatio);
   expect(jpegSize(Buffer.from(stored.split(',')[1]!, 'base64')).width).toBe(300 * ratio);
 });

@@ -294,3 +294,96 @@ test('a stored session: the device check signs out a refused credential and send
   await expectPage(page, 'landing_page');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.empCodeID'))).toBe('');
 });
+
+/** The sheets the page has, as file stems ("start-md-ltr", "custom"), in document order. */
+function sheetStems(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) =>
+      new URL(link.href).pathname.replace(/^.*\/|-[\w-]{8}\.css$/g, ''),
+    ),
+  );
+}
+
+for (const [lang, set] of [
+  ['en', 'md-ltr'],
+  ['ar', 'md-rtl'],
+] as const) {
+  test(`the head asks for the ${lang} style set before the app runs, under the page's policy`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        (window as unknown as { refused: string[] }).refused ??= [];
+        (window as unknown as { refused: string[] }).refused.push(event.violatedDirective);
+      });
+    });
+    await useLanguage(page, lang);
+    await page.goto('/');
+    await expectPage(page, 'landing_page');
+    expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toBeUndefined();
+    const direction = set.slice(-3);
+    expect(await sheetStems(page)).toEqual([`start-${set}`, `styles-${direction}`, 'custom']);
+    // Asked for by the head: the main script had not been fetched when they were.
+    const started = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(index|start)-/.test(entry.name))
+        .map((entry) => [
+          new URL(entry.name).pathname.split('/').pop()!.split('-')[0],
+          entry.startTime,
+        ]),
+    );
+    const at = Object.fromEntries(started) as Record<string, number>;
+    expect(at.start).toBeLessThan(at.index! + 50);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
+  });
+}
+
+test('a wrong guess of the look in the head is replaced by the look that runs', async ({
+  browser,
+}) => {
+  // A touch screen that says it is a Mac may be an iPad: the head guesses the iOS look, the
+  // framework finds no iPad and runs the Material one.
+  const context = await browser.newContext({
+    userAgent:
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  await page.goto('/');
+  await expectPage(page, 'landing_page');
+  expect(await page.evaluate(() => document.documentElement.classList.contains('md'))).toBe(true);
+  expect(await sheetStems(page)).toEqual(['start-md-ltr', 'styles-ltr', 'custom']);
+  expect(await page.locator('link[data-start-set]').count()).toBe(0);
+  const rules = await page.evaluate(
+    () =>
+      [...document.styleSheets].find((sheet) => sheet.href?.includes('/start-md-ltr-'))?.cssRules
+        .length,
+  );
+  expect(rules).toBeGreaterThan(100);
+  await context.close();
+});
+
+test('a cold start draws the sign-in page as its first screen, without a transition', async ({
+  page,
+}) => {
+  // Before each frame is drawn: which page stands in the centre, and whether one slides.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = (): void => {
+      const current = document.querySelector<HTMLElement>('.view-main > .page-current');
+      if (current) frames.push(current.dataset.name ?? '');
+      if (document.querySelector('.router-transition')) frames.push('transition');
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/');
+  await expectPage(page, 'landing_page');
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames[0]).toBe('landing_page');
+  expect(frames).not.toContain('index');
+  expect(frames).not.toContain('transition');
+});

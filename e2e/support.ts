@@ -1,5 +1,11 @@
 // Helpers of the browser journeys: the reference server's state, signing in, the back key.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
@@ -58,6 +64,14 @@ export async function useLanguage(page: Page, lang: Language): Promise<void> {
 /** The page in the centre of the main view. */
 export function currentPage(page: Page) {
   return page.locator('.view-main > .page-current');
+}
+
+/**
+ * A form's attachment as the page's own scripts read its hidden field: a chosen file is held
+ * beside the field, so a reading from outside them (`toHaveValue`) sees an empty value.
+ */
+export function attachmentText(form: Locator): Promise<string> {
+  return form.locator('#FileID').evaluate((field: HTMLInputElement) => field.value);
 }
 
 export async function expectPage(page: Page, name: string): Promise<void> {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { b64toBlob, b64toBlobInSteps, base64Of, splitDataUrl } from './encoding.ts';
 import {
   attachmentPart,
-  b64toBlob,
-  b64toBlobInSteps,
-  blobToBase64InSteps,
-  splitDataUrl,
-} from './encoding.ts';
+  formAttachment,
+  holdAttachments,
+  holdChosen,
+  readChosen,
+} from './field.ts';
 import { documentIcon, fileKind, uploadFileName } from './kinds.ts';
 import { scaledSize } from './scaling.ts';
 
@@ -82,16 +83,11 @@ describe('upload encoding', () => {
     expect(Buffer.from(await blob.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('encodes a file of megabytes a step at a time, giving the thread back, into the same text', async () => {
-    // One byte past a whole number of steps: the last step stands alone and is padded.
-    const bytes = Buffer.alloc(2 * 786432 + 1);
+  it('encodes bytes across its pieces into the standard text, padding included', () => {
+    // One byte past a whole number of pieces: the last piece stands alone and is padded.
+    const bytes = Buffer.alloc(3 * 8192 + 1);
     for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
-    let ticks = 0;
-    const ticking = setInterval(() => (ticks += 1), 0);
-    const text = await blobToBase64InSteps(new Blob([bytes]));
-    clearInterval(ticking);
-    expect(ticks).toBeGreaterThanOrEqual(2);
-    expect(text).toBe(bytes.toString('base64'));
+    expect(base64Of(bytes)).toBe(bytes.toString('base64'));
   });
 
   it('defaults to the empty content type', () => {
@@ -107,11 +103,37 @@ describe('upload encoding', () => {
   });
 
   it('makes the one part of a camera photo a JPEG starting with the start-of-image marker', async () => {
-    const part = (await attachmentPart('data:image/jpeg;base64,/9j/4AAQSkZJRg=='))!;
+    const part = (await attachmentPart({ dataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRg==' }))!;
     expect(part.blob.type).toBe('image/jpeg');
     expect(part.fileName).toBe('attachment.jpg');
     expect([...new Uint8Array(await part.blob.arrayBuffer())].slice(0, 2)).toEqual([0xff, 0xd8]);
-    expect(await attachmentPart('')).toBeUndefined();
+    expect(await attachmentPart(undefined)).toBeUndefined();
+    expect(await attachmentPart({ dataUrl: 'not a data URL' })).toBeUndefined();
+  });
+
+  it('keeps a chosen file as bytes beside its field, which still reads as the data URL', async () => {
+    document.body.innerHTML = '<form><input type="hidden" name="File" id="FileID"></form>';
+    const form = document.querySelector('form')!;
+    const field = form.querySelector('input')!;
+    holdAttachments(field);
+    expect(field.value).toBe('');
+    expect(formAttachment(form)).toBeUndefined();
+
+    // Past two whole pieces: the texts of the pieces join with no padding between them.
+    const bytes = Buffer.alloc(2 * 768 * 1024 + 1000);
+    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
+    holdChosen(field, await readChosen(new Blob([bytes], { type: 'application/pdf' })));
+    expect(field.value).toBe(`data:application/pdf;base64,${bytes.toString('base64')}`);
+    const part = (await attachmentPart(formAttachment(form)))!;
+    expect(part).toMatchObject({ fileName: 'attachment.pdf', blob: { type: 'application/pdf' } });
+    expect(Buffer.from(await part.blob.arrayBuffer()).equals(bytes)).toBe(true);
+
+    // What is written into the field replaces the chosen bytes, as a value always did.
+    field.value = 'data:image/jpeg;base64,/9j/';
+    expect(formAttachment(form)).toEqual({ dataUrl: 'data:image/jpeg;base64,/9j/' });
+    field.value = '';
+    expect(field.value).toBe('');
+    expect(formAttachment(form)).toBeUndefined();
   });
 });
 

@@ -4,7 +4,6 @@ import {
   READY_SESSION,
   bootApp,
   notifications,
-  settle,
   waitFor,
   waitForPage,
 } from '../testing/harness.ts';
@@ -153,8 +152,7 @@ describe('attachment capture', () => {
     expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(file(page));
     await openPopup(page);
     area.onFail('User cancelled photos app');
-    await settle();
-    expect(popup()).toBeNull();
+    await waitFor(() => !popup());
     expect(file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
     expect(notifications()).toEqual([]);
   });

@@ -3,8 +3,9 @@ import { closeOpenModal, showweballmessages } from '../platform/index.ts';
 import { openPopup, type OpenPopup } from '../platform/popup.ts';
 import { takeCameraPhoto } from '../platform/camera.ts';
 import { CHOOSER_ACCEPT, chosenFileKind, MAX_FILE_BYTES } from './kinds.ts';
-import { readDocument, scalePicture } from './scaling.ts';
+import { scalePicture } from './scaling.ts';
 import { b64toBlob } from './encoding.ts';
+import { holdAttachments, holdChosen, readChosen, type ChosenBytes } from './field.ts';
 
 /** Shown in English whatever the language. */
 const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
@@ -34,13 +35,9 @@ interface AttachmentOptions {
   readonly openers?: string;
   /** The preview box stays hidden until the first attachment (leave, duty travel). */
   readonly previewStartsHidden?: boolean;
-  /** Runs after the attachment changed (a new one, or none after a delete). */
-  readonly onChange?: (dataUrl: string) => void;
 }
 
 export interface AttachmentArea {
-  /** The attachment as a data URL; "" when there is none. */
-  value(): string;
   openUploadPopup(): void;
   /** A file chosen in the popup's chooser. */
   handleFile(file: File | undefined): Promise<void>;
@@ -53,7 +50,7 @@ export interface AttachmentArea {
 
 /**
  * The supporting-document area of a screen: the upload popup, the file chooser, the camera and
- * the preview box, with the attachment held as a data URL in the form's hidden `File` field.
+ * the preview box, with the attachment held by the form's hidden `File` field.
  */
 export function setUpAttachment(
   page: HTMLElement,
@@ -62,6 +59,7 @@ export function setUpAttachment(
   const fileField = page.querySelector<HTMLInputElement>('#FileID');
   const preview = page.querySelector<HTMLElement>('#scannedImage, .scannedImage');
   if (!fileField || !preview) throw new Error('An attachment area needs #FileID and #scannedImage');
+  holdAttachments(fileField);
   let popup: OpenPopup | undefined;
   let released = false;
   // Each choice gets a number; a slow picture that finishes after a newer choice is dropped.
@@ -73,16 +71,20 @@ export function setUpAttachment(
   const showIndicator = (): void => void document.body.append(busy);
   const hideIndicator = (): void => busy.remove();
 
-  const store = (dataUrl: string): void => {
-    fileField.value = dataUrl;
-    options.onChange?.(dataUrl);
+  // A picture's preview is shown from its own bytes; the address is given back when it goes.
+  let pictureUrl: string | undefined;
+  const dropPictureUrl = (): void => {
+    if (pictureUrl) URL.revokeObjectURL(pictureUrl);
+    pictureUrl = undefined;
   };
 
   const showEmpty = (): void => {
+    dropPictureUrl();
     preview.innerHTML = `<div class="scandivbox">${SCANNER_PICTURE}</div>`;
   };
 
   const showAttached = (pictureSrc: string, isPicture: boolean): void => {
+    dropPictureUrl();
     preview.hidden = false;
     preview.innerHTML = `<a href="#" class="delDocBtn svgDelIcon" role="button" aria-label="${lang.deleteAttachmentLabel}">${TRASH_ICON}</a><div class="scannedImageDiv"></div>`;
     const img = document.createElement('img');
@@ -90,6 +92,12 @@ export function setUpAttachment(
     img.src = pictureSrc;
     img.className = isPicture ? 'scanned-picture' : 'scanned-document-icon';
     preview.querySelector('.scannedImageDiv')?.append(img);
+  };
+
+  const showPicture = (jpeg: Blob): void => {
+    const url = URL.createObjectURL(jpeg);
+    showAttached(url, true);
+    pictureUrl = url;
   };
 
   const clearChooser = (): void => {
@@ -103,8 +111,6 @@ export function setUpAttachment(
   };
 
   const area: AttachmentArea = {
-    value: () => fileField.value,
-
     openUploadPopup() {
       if (popup?.isOpen()) return;
       popup = openPopup({
@@ -137,9 +143,11 @@ export function setUpAttachment(
       }
       const mine = ++choice;
       showIndicator();
-      let dataUrl: string;
+      let kept: Blob;
+      let chosen: ChosenBytes;
       try {
-        dataUrl = kind.kind === 'picture' ? await scalePicture(file) : await readDocument(file);
+        kept = kind.kind === 'picture' ? await scalePicture(file) : file;
+        chosen = await readChosen(kept);
       } catch {
         // A picture that cannot be decoded stores nothing and says nothing; the popup stays.
         if (mine === choice) {
@@ -149,11 +157,9 @@ export function setUpAttachment(
         return;
       }
       if (released || mine !== choice) return;
-      store(dataUrl);
-      showAttached(
-        kind.kind === 'picture' ? dataUrl : `images/${kind.icon}`,
-        kind.kind === 'picture',
-      );
+      holdChosen(fileField, chosen);
+      if (kind.kind === 'picture') showPicture(kept);
+      else showAttached(`images/${kind.icon}`, false);
       clearChooser();
       hideIndicator();
       closePopup();
@@ -178,10 +184,11 @@ export function setUpAttachment(
       const mine = ++choice;
       showIndicator();
       try {
-        const dataUrl = await scalePicture(b64toBlob(photo.base64, `image/${photo.format}`));
+        const jpeg = await scalePicture(b64toBlob(photo.base64, `image/${photo.format}`));
+        const chosen = await readChosen(jpeg);
         if (released || mine !== choice) return;
-        store(dataUrl);
-        showAttached(dataUrl, true);
+        holdChosen(fileField, chosen);
+        showPicture(jpeg);
       } catch {
         // nothing is stored
       } finally {
@@ -193,7 +200,7 @@ export function setUpAttachment(
       choice += 1;
       showIndicator();
       const dataUrl = `data:image/jpeg;base64,${base64}`;
-      store(dataUrl);
+      fileField.value = dataUrl;
       showAttached(dataUrl, true);
       hideIndicator();
     },
@@ -205,7 +212,7 @@ export function setUpAttachment(
     deleteScannedDoc() {
       choice += 1;
       showIndicator();
-      store('');
+      fileField.value = '';
       clearChooser();
       showEmpty();
       preview.hidden = false;
@@ -216,6 +223,7 @@ export function setUpAttachment(
       released = true;
       hideIndicator();
       closePopup();
+      dropPictureUrl();
       page.removeEventListener('click', onPageClick);
     },
   };

@@ -1,6 +1,3 @@
-import type { Attachment } from '../service/index.ts';
-import { uploadFileName } from './kinds.ts';
-
 /** The two halves of an attachment held as a data URL. */
 interface SplitDataUrl {
   readonly contentType: string;
@@ -60,14 +57,11 @@ export async function b64toBlobInSteps(b64Data: string, contentType = ''): Promi
   return new Blob(parts, { type: contentType });
 }
 
-// Where the web view encodes Base64 itself, that is used; elsewhere a step goes through btoa.
+// Where the web view encodes Base64 itself, that is used; elsewhere the bytes go through btoa.
 const nativeEncode = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
 
-// A step's worth of bytes: a multiple of three, so that the steps' texts join without padding
-// between them.
-const STEP_BYTES = (STEP_CHARACTERS / 4) * 3;
-
-function encodeStep(bytes: Uint8Array): string {
+/** The standard Base64 text of `bytes`. */
+export function base64Of(bytes: Uint8Array): string {
   if (nativeEncode) return nativeEncode.call(bytes);
   let binary = '';
   // Spread in pieces: a megabyte of arguments would overflow the call stack.
@@ -75,31 +69,4 @@ function encodeStep(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(at, at + 8192));
   }
   return btoa(binary);
-}
-
-/**
- * Encodes a file's bytes as Base64 a step at a time, giving the screen back between the steps:
- * the browser's own reading into a data URL holds the main thread for the whole file at once.
- */
-export async function blobToBase64InSteps(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += STEP_BYTES) {
-    await nextTask();
-    parts.push(encodeStep(bytes.subarray(at, at + STEP_BYTES)));
-  }
-  return parts.join('');
-}
-
-/**
- * The one multipart part `File` of a submission, made from the screen's attachment; undefined
- * when there is none (the body is then an empty form).
- */
-export async function attachmentPart(dataUrl: string): Promise<Attachment | undefined> {
-  const split = splitDataUrl(dataUrl);
-  if (!split) return undefined;
-  return {
-    blob: await b64toBlobInSteps(split.base64, split.contentType),
-    fileName: uploadFileName(split.contentType),
-  };
 }

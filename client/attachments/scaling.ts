@@ -1,13 +1,9 @@
-import { blobToBase64InSteps } from './encoding.ts';
+import { drawScaled, JPEG_QUALITY, type Size } from './drawing.ts';
+import type { ScaleAnswer, ScaleJob } from './jpeg-worker.ts';
+
 /** Pictures are stored between these widths, in display units. */
 const MIN_WIDTH = 300;
 const MAX_WIDTH = 600;
-const JPEG_QUALITY = 0.77;
-
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /**
  * The stored size of a picture: its width brought between 300 and 600 display units (the height
@@ -61,15 +57,6 @@ async function decode(file: Blob): Promise<Decoded> {
   };
 }
 
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
@@ -80,35 +67,56 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   });
 }
 
-/**
- * Scales a picked picture and encodes it as a JPEG data URL. Rejects when the picture cannot be
- * decoded or encoded.
- */
-export async function scalePicture(
-  file: Blob,
-  pixelRatio: number = window.devicePixelRatio || 1,
-): Promise<string> {
-  const decoded = await decode(file);
+/** Where a worker can draw and encode a picture itself (current Chromium and Safari). */
+const workerEncodes =
+  typeof Worker === 'function' &&
+  typeof OffscreenCanvas === 'function' &&
+  'convertToBlob' in OffscreenCanvas.prototype;
+
+/** Scales and encodes a decoded picture in a worker of its own, which takes the bitmap. */
+function encodeInWorker(bitmap: ImageBitmap, size: Size): Promise<Blob> {
+  const worker = new Worker(new URL('./jpeg-worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Blob>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<ScaleAnswer>) =>
+      data instanceof Blob ? resolve(data) : reject(new Error(data.error));
+    worker.onerror = () => reject(new Error('The picture could not be encoded'));
+    const job: ScaleJob = { bitmap, size };
+    worker.postMessage(job, [bitmap]);
+  }).finally(() => worker.terminate());
+}
+
+async function encodeOnPage(decoded: Decoded, size: Size): Promise<Blob> {
   try {
-    const size = scaledSize(decoded.size, pixelRatio);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No drawing context');
-    // JPEG has no transparency: a transparent PNG or GIF would turn black without a background.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, size.width, size.height);
-    context.imageSmoothingEnabled = true;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(decoded.source, 0, 0, size.width, size.height);
-    return await readAsDataUrl(await toJpeg(canvas));
+    drawScaled(context, decoded.source, size);
+    return await toJpeg(canvas);
   } finally {
     decoded.release();
   }
 }
 
-/** Reads a document's bytes unchanged, as a data URL of its own content type. */
-export async function readDocument(file: Blob): Promise<string> {
-  return `data:${file.type};base64,${await blobToBase64InSteps(file)}`;
+/**
+ * Scales a picked picture and encodes it as a JPEG. Rejects when the picture cannot be decoded
+ * or encoded.
+ */
+export async function scalePicture(
+  file: Blob,
+  pixelRatio: number = window.devicePixelRatio || 1,
+): Promise<Blob> {
+  const decoded = await decode(file);
+  const size = scaledSize(decoded.size, pixelRatio);
+  if (workerEncodes && decoded.source instanceof ImageBitmap) {
+    try {
+      return await encodeInWorker(decoded.source, size);
+    } catch {
+      // A web view whose workers cannot draw after all: the page does it, from a new decode.
+      decoded.release();
+      return encodeOnPage(await decode(file), size);
+    }
+  }
+  return encodeOnPage(decoded, size);
 }

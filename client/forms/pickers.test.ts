@@ -92,7 +92,9 @@ describe('linked range pickers', () => {
     await chooseDay(field(page, 'FromDate'), day('2018-2-3'));
     await chooseDay(field(page, 'ToDate'), day('2018-2-10'));
     field(page, 'ToDate').click();
-    await settle(100);
+    await waitFor(() => document.querySelector('.calendar.modal-in'));
+    // Long enough for a second picker of the field to open, which must not.
+    await settle(50);
     expect(document.querySelectorAll('.calendar.modal-in')).toHaveLength(1);
     expect(page.querySelector<HTMLInputElement>('.totaldaysbox')!.value).toBe('Total Days : 8');
   });

@@ -4,7 +4,6 @@ import {
   READY_SESSION,
   bootApp,
   currentPage,
-  settle,
   waitFor,
   waitForPage,
 } from '../testing/harness.ts';
@@ -39,6 +38,10 @@ async function openList(page: HTMLElement, name: string): Promise<HTMLElement> {
     return listPage?.classList.contains('smart-select-page') ? listPage : null;
   });
 }
+
+/** A long list's rows come a moment after its page. */
+const withRows = (listPage: HTMLElement): Promise<HTMLElement> =>
+  waitFor(() => (listPage.querySelector('li') ? listPage : null));
 
 const rowTexts = (listPage: HTMLElement): string[] =>
   [...listPage.querySelectorAll('li .item-title')].map((el) => el.textContent ?? '');
@@ -94,7 +97,7 @@ describe('pick lists', () => {
     const { goBack } = await import('../platform/index.ts');
     goBack();
     await waitForPage('dashboard');
-    await settle();
+    await waitFor(() => !document.querySelector('.smart-select-page'));
     const second = await openList(page, 'addressToWhomEn');
     expect(second.querySelector('.navbar .title')!.textContent).toBe('Address to whom');
     expect([...second.classList]).toEqual(
@@ -108,7 +111,7 @@ describe('pick lists', () => {
     list.append(
       Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
     );
-    const listPage = await openList(page, 'CountryID');
+    const listPage = await withRows(await openList(page, 'CountryID'));
     expect(listPage.querySelector('.searchbar input')!.getAttribute('placeholder')).toBe(
       'Search Country',
     );
@@ -134,6 +137,21 @@ describe('pick lists', () => {
     await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
   });
 
+  it('searches a long list for what was typed before its rows were drawn', async () => {
+    const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
+    const list = kit.createPickList(page.querySelector<HTMLSelectElement>('#CountryID')!);
+    list.append(
+      Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
+    );
+    const listPage = await openList(page, 'CountryID');
+    expect(listPage.querySelectorAll('li')).toHaveLength(0);
+    const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
+    search.value = 'Country 399';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
+    expect(rowTexts(listPage)).toEqual(['Country 399']);
+  });
+
   it('keeps a long list as data: the field holds the placeholder and the choice, rows tapped choose', async () => {
     const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
     const select = page.querySelector<HTMLSelectElement>('#CountryID')!;
@@ -147,7 +165,7 @@ describe('pick lists', () => {
     );
     expect(select.options).toHaveLength(1);
     expect(list.entries()).toHaveLength(5001);
-    const listPage = await openList(page, 'CountryID');
+    const listPage = await withRows(await openList(page, 'CountryID'));
     // A text of thousands of characters is drawn cut; its row shows one line of it anyway.
     expect(rowTexts(listPage)[0]!.length).toBeLessThan(400);
     listPage.querySelector<HTMLInputElement>('input[value="1"]')!.click();
@@ -156,8 +174,8 @@ describe('pick lists', () => {
     expect(list.chosenText()).toBe(`Country 1 ${long}`);
     expect([...select.options].map((o) => o.value)).toEqual(['-1', '1']);
     // The chosen entry is marked when the list opens again.
-    await settle();
-    const again = await openList(page, 'CountryID');
+    await waitFor(() => !document.querySelector('.smart-select-page'));
+    const again = await withRows(await openList(page, 'CountryID'));
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
   });
 

@@ -209,7 +209,12 @@ export function createApp(settings: AppSettings): void {
     animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
   // A page replaced in place ends without a route change, so both events resume the queue.
-  const resume = (): void => void setTimeout(drainQueue, 0);
+  // Until the first screen after the start page stands, at once: the start page is then never
+  // drawn on its own, and the first screen costs one rendering instead of two.
+  const resume = (): void => {
+    if (firstScreenShown) setTimeout(drainQueue, 0);
+    else queueMicrotask(drainQueue);
+  };
   mainView.router.on('routeChanged', resume);
   app.on('pageAfterIn', resume);
 }

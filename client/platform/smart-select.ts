@@ -28,6 +28,8 @@ interface ListPageOptions {
   readonly virtualList?: boolean;
   /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
   readonly rowHeight?: (item: ListPageItem) => number;
+  /** Entry texts wrap onto several lines instead of being cut at one. */
+  readonly wraps?: boolean;
   /** Runs just before the list page is built. */
   readonly beforeOpen?: () => void;
   /**
@@ -56,6 +58,8 @@ function escapeHtml(text: string): string {
 interface F7VirtualList {
   filterItems(indexes: number[]): void;
   resetFilter(): void;
+  replaceAllItems(items: ListPageItem[]): void;
+  destroy(): void;
 }
 
 interface F7SmartSelect {
@@ -64,7 +68,9 @@ interface F7SmartSelect {
   searchbar?: { clear(): void };
   inputName: string;
   items: ListPageItem[];
-  vl?: F7VirtualList;
+  id: number;
+  vl?: F7VirtualList | null;
+  renderItem(item: ListPageItem): string;
   getItemsData(): ListPageItem[];
   getValue(): unknown;
   setValueText(): void;
@@ -73,11 +79,13 @@ interface F7SmartSelect {
 }
 
 // A row shows one line, or a few when its entries wrap; a text of thousands of characters is
-// drawn no further than this, so that one row never costs the frame.
+// drawn no further than this, so that one row never costs the frame. A row of one line is cut
+// sooner: the whole of what it draws is laid out, though a phone shows a few dozen characters.
 export const DRAWN_CHARACTERS = 300;
+const ONE_LINE_CHARACTERS = 120;
 
-function drawnText(text: string): string {
-  return text.length > DRAWN_CHARACTERS ? `${text.slice(0, DRAWN_CHARACTERS)}…` : text;
+function drawnText(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
 }
 
 /** The form of a text that a search compares: lower case, without accents or vowel marks. */
@@ -117,32 +125,41 @@ export async function findItems(
   return found;
 }
 
+interface ListSearch {
+  readonly params: Partial<SearchbarTypes.Parameters>;
+  /** Shows the entries that match `query`, once the keys pause. */
+  search(query: string): void;
+}
+
 /** The search of a lazily drawn list: paused for typing, sliced, the latest query winning. */
-function virtualListSearch(ss: () => F7SmartSelect): Partial<SearchbarTypes.Parameters> {
+function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let latest = 0;
   let forms: (string | undefined)[] = [];
   let formsOf: readonly ListPageItem[] | undefined;
+  const search = (query: string): void => {
+    clearTimeout(timer);
+    const mine = ++latest;
+    const run = async (): Promise<void> => {
+      const { items, vl } = ss();
+      // Rows not drawn yet: they are searched for this query when they are.
+      if (!vl) return;
+      if (query.trim() === '') {
+        vl.resetFilter();
+        return;
+      }
+      if (formsOf !== items) [forms, formsOf] = [[], items];
+      const found = await findItems(items, query, forms, () => mine !== latest);
+      if (found && mine === latest) ss().vl?.filterItems(found);
+    };
+    timer = setTimeout(() => void run(), query.trim() === '' ? 0 : SEARCH_PAUSE_MS);
+  };
   return {
-    customSearch: true,
-    on: {
-      search(_searchbar: unknown, query: string) {
-        clearTimeout(timer);
-        const mine = ++latest;
-        const run = async (): Promise<void> => {
-          const { items, vl } = ss();
-          if (!vl) return;
-          if (query.trim() === '') {
-            vl.resetFilter();
-            return;
-          }
-          if (formsOf !== items) [forms, formsOf] = [[], items];
-          const found = await findItems(items, query, forms, () => mine !== latest);
-          if (found && mine === latest) ss().vl?.filterItems(found);
-        };
-        timer = setTimeout(() => void run(), query.trim() === '' ? 0 : SEARCH_PAUSE_MS);
-      },
+    params: {
+      customSearch: true,
+      on: { search: (_searchbar: unknown, query: string) => search(query) },
     },
+    search,
   };
 }
 
@@ -166,6 +183,44 @@ function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): 
   });
 }
 
+interface LaterRows {
+  readonly ss: F7SmartSelect;
+  readonly page: HTMLElement;
+  readonly heightOf: ListPageOptions['rowHeight'];
+  /** Whether the page is still the one shown, and not being left. */
+  readonly shown: () => boolean;
+  readonly search?: ListSearch;
+}
+
+/**
+ * Gives an open list page its lazily drawn rows in the frame after the page's own: building the
+ * page and drawing its rows in one go would hold a frame for both.
+ */
+function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
+  const nextFrame = (then: () => void): void =>
+    void requestAnimationFrame(() => setTimeout(() => shown() && then(), 0));
+  nextFrame(() => {
+    const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
+    if (!list) return;
+    list.classList.add('virtual-list');
+    // Made empty, and given its entries a frame later: the list's making and its first rows'
+    // drawing each take a frame's share of the work.
+    const vl = f7().virtualList.create({
+      el: list,
+      items: [],
+      renderItem: (item: ListPageItem) => ss.renderItem(item),
+      height: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
+    }) as unknown as F7VirtualList;
+    nextFrame(() => {
+      vl.replaceAllItems(ss.items);
+      ss.vl = vl;
+      // What was typed before the rows came is searched for now.
+      const typed = page.querySelector<HTMLInputElement>('.searchbar input')?.value ?? '';
+      if (typed.trim() !== '') search?.search(typed);
+    });
+  });
+}
+
 /**
  * A choice field (`.smart-select` row holding a `<select>`) that opens its entries as a page of
  * the main view and goes back as soon as one is chosen. Disabled entries are left off the page,
@@ -173,32 +228,34 @@ function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): 
  */
 export function createListPage(row: HTMLElement, options: ListPageOptions): ListPage {
   const heightOf = options.rowHeight;
+  const drawnCharacters = options.wraps ? DRAWN_CHARACTERS : ONE_LINE_CHARACTERS;
   const searchable = options.searchPlaceholder !== undefined;
   const onChoice = (event: Event): void => {
     const input = event.target as HTMLInputElement | null;
     if (input?.type === 'radio') options.beforeChoice?.(input.value);
   };
+  const search = searchable && options.virtualList ? virtualListSearch(() => ss) : undefined;
+  let shownPage: HTMLElement | undefined;
   const ss: F7SmartSelect = f7().smartSelect.create({
     el: row,
     openIn: 'page',
     closeOnSelect: true,
     setValueText: true,
     pageBackLinkText: '',
-    searchbar:
-      searchable && options.virtualList
-        ? // The list page gives the searchbar its element.
-          (virtualListSearch(() => ss) as SearchbarTypes.Parameters)
-        : searchable,
+    // The list page gives the searchbar its element.
+    searchbar: search ? (search.params as SearchbarTypes.Parameters) : searchable,
     searchbarPlaceholder: options.searchPlaceholder ?? '',
     searchbarDisableButton: false,
-    virtualList: Boolean(options.virtualList),
-    virtualListHeight: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
-    // Entries come from the server, so they are drawn escaped.
+    // A lazily drawn list gets its rows a frame after its page (see drawRowsLater): the page is
+    // built with none.
+    ...(options.virtualList ? { renderItems: () => '' } : {}),
+    // Entries come from the server, so they are drawn escaped, and isolated: an override inside
+    // one cannot reorder the row around it, and a long word wraps as every server text does.
     renderItem(this: F7SmartSelect, item: ListPageItem) {
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
       const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
       const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
-      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title">${escapeHtml(drawnText(item.text))}</div></div></label></li>`;
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title"><bdi>${escapeHtml(drawnText(item.text, drawnCharacters))}</bdi></div></div></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {
@@ -208,12 +265,17 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
         instance.params.cssClass = options.pageClass();
       },
       open(smartSelect: unknown) {
+        const page = (smartSelect as F7SmartSelect).$containerEl?.[0];
         // Capturing, so that it runs before the framework's own handler of the same change.
-        (smartSelect as F7SmartSelect).$containerEl?.[0]?.addEventListener(
-          'change',
-          onChoice,
-          true,
-        );
+        page?.addEventListener('change', onChoice, true);
+        shownPage = page;
+        if (page && options.virtualList) {
+          const shown = (): boolean => shownPage === page && page.isConnected;
+          drawRowsLater({ ss: smartSelect as F7SmartSelect, page, heightOf, shown, search });
+        }
+      },
+      close() {
+        shownPage = undefined;
       },
       opened(smartSelect: unknown) {
         const instance = smartSelect as F7SmartSelect;

@@ -28,9 +28,35 @@ function both(framework: Load, app: Load): Promise<void> {
   return Promise.all([framework(), app()]).then(() => undefined);
 }
 
+const HEAD_LINKS = 'link[data-start-set]';
+
+function settled(link: HTMLLinkElement): Promise<void> {
+  if (link.rel !== 'stylesheet' || link.dataset.loaded) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * The page's head may have asked for a style set before this code ran, on a guess of the
+ * language and the look. A right guess is waited for; a wrong one, and a sheet that failed, are
+ * taken away so that the loads below ask for the right files themselves.
+ */
+async function takeHeadLinks(wanted: Variant): Promise<void> {
+  const right: HTMLLinkElement[] = [];
+  for (const link of document.querySelectorAll<HTMLLinkElement>(HEAD_LINKS)) {
+    if (link.dataset.startSet === wanted) right.push(link);
+    else link.remove();
+  }
+  await Promise.all(right.map(settled));
+  for (const link of right) if (link.dataset.loaded === 'error') link.remove();
+}
+
 /** Loads the start-up pages' styles for the theme and the reading direction. */
-export function loadStyleSet(rtl: boolean, theme: 'md' | 'ios'): Promise<void> {
+export async function loadStyleSet(rtl: boolean, theme: 'md' | 'ios'): Promise<void> {
   variant = `${theme}-${rtl ? 'rtl' : 'ltr'}`;
+  await takeHeadLinks(variant);
   return both(
     FRAMEWORK_START[variant],
     rtl ? () => import('./styles-rtl.ts') : () => import('./styles-ltr.ts'),

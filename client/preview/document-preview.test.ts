@@ -54,9 +54,13 @@ function part(selector: string): HTMLElement {
   return document.querySelector<HTMLElement>(`.document-preview ${selector}`)!;
 }
 
-async function tapDownload(): Promise<void> {
+/** The preview has opened: its popup is in. */
+async function shown(): Promise<void> {
+  await waitFor(() => document.querySelector('.popup.document-preview-popup.modal-in'));
+}
+
+function tapDownload(): void {
   part('#downloadPDF').click();
-  await settle(30);
 }
 
 beforeEach(() => {
@@ -72,7 +76,7 @@ describe('the document preview', () => {
   it('shows the document at once and offers the PDF only when it is ready', async () => {
     const preview = await newPreview();
     preview.open(letter);
-    await settle();
+    await shown();
     expect(document.querySelector('.popup.document-preview-popup.modal-in')).not.toBeNull();
     expect(part('.preview-title').textContent).toBe('Salary Certificate');
     expect(previewDocument()!.className).toBe('popupLetterInnerContent');
@@ -98,7 +102,7 @@ describe('the document preview', () => {
       kind: 'salarySlip',
       html: '<table><tr><td>March 2025</td></tr></table>',
     });
-    await settle();
+    await shown();
     expect(previewDocument()!.className).toBe('popupSalarySlipInnerContent');
     expect(previewDocument()!.textContent).toBe('March 2025');
     expect(part('#downloadPDFWait').hidden).toBe(true);
@@ -111,7 +115,7 @@ describe('the document preview', () => {
       ...letter,
       html: '<p>Dear Sir</p><style>body { background: red }</style><div style="position: fixed">cover</div><table><tr><td>Ahmed Ali</td></tr></table>',
     });
-    await settle();
+    await shown();
     const content = previewDocument()!;
     // Its rules apply inside the shadow root only, next to the app's own rules for documents.
     expect(content.querySelector('style')!.textContent).toContain('background: red');
@@ -132,7 +136,7 @@ describe('the document preview', () => {
   ])('%s removes the preview and its state', async (_case, selector) => {
     const preview = await newPreview();
     preview.open(letter);
-    await settle();
+    await shown();
     part(selector).click();
     await waitFor(() => !document.querySelector('.document-preview'));
     preview.reveal();
@@ -145,7 +149,7 @@ describe('the document preview', () => {
       ...letter,
       html: '<p>Dear</p><h3>A</h3><h5>B</h5><h3>C</h3><h1>D</h1><p>text</p>',
     });
-    await settle();
+    await shown();
     const headings = [...previewDocument()!.querySelectorAll('h1, h3, h5')];
     expect(headings.map((h) => `${h.tagName} ${h.getAttribute('aria-level')}`)).toEqual([
       'H3 3',
@@ -158,7 +162,7 @@ describe('the document preview', () => {
   it('the back key closes the preview and leaves the page as it was', async () => {
     const preview = await newPreview();
     preview.open(letter);
-    await settle();
+    await shown();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await waitFor(() => !document.querySelector('.document-preview'));
     expect(document.querySelector('.view-main > .page-current')!.getAttribute('data-name')).toBe(
@@ -172,13 +176,14 @@ describe('downloading the PDF', () => {
     const preview = await newPreview(lang);
     preview.open(letter);
     preview.reveal();
-    await settle();
+    await shown();
     return preview;
   }
 
   it('saves the file under its name, says so, opens it, and reopens it on the next tap', async () => {
     const preview = await available();
-    await tapDownload();
+    tapDownload();
+    await waitFor(() => device.openFile.mock.calls.length === 1);
     expect(device.downloadFile).toHaveBeenCalledWith(ADDRESS, `${NAME}.pdf`);
     expect(notifications()).toEqual([
       {
@@ -193,9 +198,9 @@ describe('downloading the PDF', () => {
     expect(preview.state).toBe('downloaded');
     expect(busyShown()).toBe(false);
 
-    await tapDownload();
+    tapDownload();
+    await waitFor(() => device.openFile.mock.calls.length === 2);
     expect(device.downloadFile).toHaveBeenCalledTimes(1);
-    expect(device.openFile).toHaveBeenCalledTimes(2);
     expect(part('#downloadPDF').textContent).toBe('Download Letter');
   });
 
@@ -248,7 +253,10 @@ describe('downloading the PDF', () => {
   ])('%s', async (_case, arrange, messages, state) => {
     arrange();
     const preview = await available();
-    await tapDownload();
+    tapDownload();
+    if (messages.length > 0) await waitFor(() => notifications().length === messages.length);
+    // Long enough for a message, a download or a change of state, which must not come.
+    else await settle(30);
     expect(notifications().map((n) => `${n.kind}:${n.text}`)).toEqual(messages);
     expect(preview.state).toBe(state);
     expect(busyShown()).toBe(false);
@@ -256,7 +264,11 @@ describe('downloading the PDF', () => {
 
     // Only a reported failure stops the button; otherwise the next tap tries again.
     const attempts = device.requestStoragePermission.mock.calls.length;
-    await tapDownload();
+    tapDownload();
+    const tried = () => device.requestStoragePermission.mock.calls.length > attempts;
+    if (state !== 'failed') await waitFor(tried);
+    // Long enough for a second attempt, which must not be made.
+    else await settle(30);
     expect(device.requestStoragePermission.mock.calls.length).toBe(
       state === 'failed' ? attempts : attempts + 1,
     );
@@ -266,7 +278,8 @@ describe('downloading the PDF', () => {
     device.downloadFile.mockImplementation(() => failure(ADDRESS, '', 0));
     await available('ar');
     expect(part('.preview-close-button').textContent).toBe('إغلاق');
-    await tapDownload();
+    tapDownload();
+    await waitFor(() => notifications().length > 0);
     expect(notifications().map((n) => n.text)).toEqual(['Download error device not Supported']);
   });
 });

@@ -41,6 +41,7 @@ describe('start-up routing', () => {
     const clean = Object.fromEntries(Object.entries(session).filter(([, v]) => v !== undefined));
     await bootApp(server, clean);
     await waitForPage(page);
+    // Past the routing run a second after start: it neither moves the user on nor checks.
     await settle(1100);
     expect(currentPage()?.dataset.name).toBe(page);
     expect(server.requests('Login')).toHaveLength(0);
@@ -52,6 +53,7 @@ describe('start-up routing', () => {
       .on('LastLeaveDateForResumption', noLeave);
     await bootApp(server, { ...READY_SESSION, LineManager: '0' });
     await waitForPage('dashboard');
+    // Past the routing run a second after start, which must not build a second dashboard.
     await settle(1200);
     expect(document.querySelectorAll('.view-main > .page[data-name="dashboard"]')).toHaveLength(1);
     const login = server.requests('Login')[0]!;
@@ -97,9 +99,8 @@ describe('start-up routing', () => {
       .on('LastLeaveDateForResumption', noLeave);
     await bootApp(server, READY_SESSION);
     await waitForPage('dashboard');
-    await settle(100);
-    expect(notifications().map((n) => n.text)).toContain(
-      'Issue in network connection,please try again',
+    await waitFor(() =>
+      notifications().some((n) => n.text === 'Issue in network connection,please try again'),
     );
     expect(busyShown()).toBe(false);
     expect(stored('empCodeID')).toBe('100234');
@@ -111,6 +112,7 @@ describe('start-up routing', () => {
       .on('Login', boundDevice);
     await bootApp(server, { ...READY_SESSION, prevActivePage: 'dashboard' });
     await waitForPage('dashboard');
+    // Past the routing run a second after start, which must not check the device either.
     await settle(1200);
     expect(server.requests('Login')).toHaveLength(0);
     expect(stored('prevActivePage')).toBe('');
@@ -123,6 +125,7 @@ describe('start-up routing', () => {
     await bootApp(server, { ...READY_SESSION, prevActivePage: 'index' });
     await waitForPage('dashboard');
     await waitFor(() => server.requests('Login').length > 0);
+    // Past the routing run a second after start, which must leave the dashboard standing.
     await settle(1200);
     expect(currentPage()?.dataset.name).toBe('dashboard');
     expect(stored('prevActivePage')).toBe('');
@@ -146,6 +149,7 @@ describe('the routing run a second after start', () => {
     const { openPage } = await import('../platform/index.ts');
     openPage('success_page');
     await waitForPage('success_page');
+    // Past the routing run a second after start, which must leave the user where they went.
     await settle(1200);
     expect(currentPage()?.dataset.name).toBe('success_page');
   });

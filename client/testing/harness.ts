@@ -1,4 +1,6 @@
 // Boots the real app in happy-dom against a fake HR server, for screen tests.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { vi } from 'vitest';
 import type { Transport } from '../service/client.ts';
 import type { SessionKey } from '../service/session.ts';
@@ -8,6 +10,8 @@ export const TEST_SETTINGS = {
   kioskBase: 'https://hr.test/kiosk/testing/',
   apiRawKey: 'K'.repeat(40),
 } as const;
+
+const STYLES = path.resolve(import.meta.dirname, '../../styles');
 
 /** What a reply's markup would set, were it ever run as markup. */
 export const HOSTILE_FLAG = '__hostileRan';
@@ -28,17 +32,35 @@ export function injected(): Element[] {
 }
 
 /**
- * The text nodes that show the hostile text, each with whether it is isolated from what stands
- * beside it (inside a `<bdi>` or an element of automatic direction).
+ * The app's style rules that let a text break anywhere, a word of 10,000 letters too. happy-dom
+ * reads no style sheet and lays nothing out: a text wraps when one of these rules reaches it.
  */
-export function hostileShown(): { isolated: boolean }[] {
+const WRAPPING = readdirSync(STYLES)
+  .filter((file) => file.endsWith('.css'))
+  .flatMap((file) => {
+    const css = readFileSync(path.join(STYLES, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    return [...css.matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+      .filter(([, , body]) => /overflow-wrap:\s*anywhere/.test(body!))
+      .map(([, selectors]) => selectors!.trim());
+  })
+  .join(', ');
+
+/**
+ * The text nodes that show the hostile text, each with whether it is isolated from what stands
+ * beside it (inside a `<bdi>` or an element of automatic direction) and whether it wraps.
+ */
+export function hostileShown(): { isolated: boolean; wraps: boolean }[] {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  const shown: { isolated: boolean }[] = [];
+  const shown: { isolated: boolean; wraps: boolean }[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.textContent?.includes('W'.repeat(10_000))) continue;
-    // A pick list's entry is a line of its own: an override in it has nothing beside it to reorder.
-    const isolated = node.parentElement?.closest('bdi, [dir="auto"], option') != null;
-    shown.push({ isolated });
+    // A list page draws a long text cut: a hundred of its letters are enough to know it by.
+    if (!node.textContent?.includes('W'.repeat(100))) continue;
+    // A pick list's entry is a line of its own, drawn cut on its list page: an override in it has
+    // nothing beside it to reorder, and it makes nothing wider.
+    const entry = node.parentElement?.closest('option') != null;
+    const isolated = entry || node.parentElement?.closest('bdi, [dir="auto"]') != null;
+    const wraps = entry || node.parentElement?.closest(WRAPPING) != null;
+    shown.push({ isolated, wraps });
   }
   return shown;
 }
@@ -183,6 +205,27 @@ export async function waitForPage(name: string, timeoutMs = 3000): Promise<HTMLE
   }, timeoutMs);
 }
 
+/**
+ * Waits until `count` requests of the operation have their answer and the busy overlay is down:
+ * for a request sent under the overlay, the end of the screen's handling of its answer.
+ */
+export async function waitForAnswer(
+  server: FakeServer,
+  operation: string,
+  count = 1,
+): Promise<void> {
+  await waitFor(() => server.answered(operation) >= count && !busyShown());
+}
+
+/** The side menu, once the app has made its panel (after the first screen): a tap in it needs it. */
+export async function waitForSideMenu(): Promise<HTMLElement> {
+  return waitFor(() => {
+    const panel = document.getElementById('leftpanel') as
+      (HTMLElement & { f7Panel?: unknown }) | null;
+    return panel?.f7Panel ? panel : null;
+  });
+}
+
 /** The signed-in employee of most screen tests. */
 export const READY_SESSION: Partial<Record<SessionKey, string>> = {
   currentLang: 'en',
@@ -217,6 +260,7 @@ export function busyShown(): boolean {
 interface OverlayOwner {
   $el: unknown;
   preloader?: { hide(): void };
+  off(event: string): void;
 }
 
 let overlayOwner: OverlayOwner | undefined;
@@ -233,6 +277,9 @@ export async function bootApp(
   // The framework keeps whether its busy overlay is up in the module, not in the app: an overlay
   // the last test left up would make the next app's first one a no-op.
   framework.instance?.preloader?.hide();
+  // The last app still hears the document's taps; with the modules installed since its start
+  // (the side panel's) it would handle the next app's taps with parts it never made.
+  framework.instance?.off('click');
   framework.instance = undefined;
   localStorage.clear();
   // happy-dom fires no transition events, so pages change without animation.
@@ -285,6 +332,19 @@ export function chooseEntry(select: HTMLSelectElement, value: string): void {
   pickList(select).choose(value);
 }
 
+/**
+ * Opens a pick list's page as a tap on its row does, and waits for its rows: only then are its
+ * entries drawn (a long list draws them a frame after its page).
+ */
+export async function openPickList(select: HTMLSelectElement): Promise<HTMLElement> {
+  select.closest<HTMLElement>('.smart-select')!.click();
+  return waitFor(() => {
+    const page = currentPage();
+    const open = page?.classList.contains('smart-select-page') ?? false;
+    return open && page?.querySelector('.list-page-entry') ? page : null;
+  });
+}
+
 /** Opens the field's picker and taps the day in the month it shows (the current one when empty). */
 export async function chooseDay(field: HTMLInputElement, day: Date): Promise<void> {
   field.click();
@@ -296,8 +356,8 @@ export async function chooseDay(field: HTMLInputElement, day: Date): Promise<voi
     ),
   );
   cell.click();
+  // The picker closes on the choice, once the field holds it.
   await waitFor(() => !document.querySelector('.calendar.modal-in'));
-  await settle();
 }
 
 /** The start pages the routing may show: a screen is opened from there. */
@@ -375,10 +435,11 @@ export const FAILURES: readonly {
 export function expectedNotifications(
   failure: (typeof FAILURES)[number]['name'],
   pattern: Pattern,
-  refusal: 'shown' | 'quiet',
+  refusal: 'shown' | 'quiet' | 'network',
 ): { text: string; kind: 'error' }[] {
   if (failure === 'not JSON') return [];
   if (failure === 'a refusal') {
+    if (refusal === 'network') return [{ text: NETWORK_MESSAGE, kind: 'error' }];
     return refusal === 'shown' ? [{ text: 'Refused by the server', kind: 'error' }] : [];
   }
   return pattern === 'N' ? [{ text: NETWORK_MESSAGE, kind: 'error' }] : [];

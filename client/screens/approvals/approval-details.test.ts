@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   FakeServer,
   READY_SESSION,
-  bootApp,
+  openScreen,
   busyShown,
   currentPage,
   notifications,
   settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
@@ -83,21 +84,17 @@ async function openDetails(
   options: { lang?: string; decision?: FakeReply[]; transId?: string } = {},
 ): Promise<{ server: FakeServer; el: HTMLElement }> {
   const ops = OPS[page];
-  const server = new FakeServer()
-    .on('Login', { pending: true })
-    .on('LastLeaveDateForResumption', { json: { TotalDays: 0 } })
-    .on(ops.details, details)
-    .on(ops.list, { json: [] })
-    .on(ops.decision, ...(options.decision ?? [{ json: { ErrorCode: 200 } }]));
-  await bootApp(server, { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' });
-  await waitForPage('dashboard');
-  // The start-up routing runs once more a second after start; let it pass first.
-  await settle(1100);
-  const { openPage } = await import('../../platform/index.ts');
-  openPage(page, { NotificationID: ID, TransID: options.transId ?? 'LV-000007' });
-  const el = await waitForPage(page);
-  await waitFor(() => server.requests(ops.details).length > 0 && !busyShown());
-  await settle(20);
+  const { server, page: el } = await openScreen(
+    page,
+    { NotificationID: ID, TransID: options.transId ?? 'LV-000007' },
+    {
+      [ops.details]: details,
+      [ops.list]: { json: [] },
+      [ops.decision]: options.decision ?? { json: { ErrorCode: 200 } },
+    },
+    { session: { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' } },
+  );
+  await waitForAnswer(server, ops.details);
   return { server, el };
 }
 
@@ -278,7 +275,7 @@ describe('a decision', () => {
       );
       typeNote(el, 'Enjoy & rest');
       tap(el, button);
-      await settle(20);
+      await waitFor(() => server.requests(ops.decision).length > 0);
       // No question first and no busy overlay: the tap is the decision.
       expect(document.querySelector('.dialog')).toBeNull();
       expect(busyShown()).toBe(false);
@@ -381,30 +378,5 @@ describe('a decision', () => {
     await waitFor(() => server.requests('LeaveAction').length === 2);
     expect(server.requests('LeaveAction')[0]!.url.search.endsWith('&notes=')).toBe(true);
     expect(server.requests('LeaveAction')[1]!.url.searchParams.get('notes')).toBe('é'.repeat(200));
-  });
-
-  it('still works when the details could not be fetched', async () => {
-    const { server, el } = await openDetails('leave_approval_details', { networkError: true });
-    expect(notifications()).toEqual([
-      { text: 'Issue in network connection,please try again', kind: 'error' },
-    ]);
-    expect(
-      ['leaveType', 'leaveEmployee', 'leaveFrom', 'leaveDays'].map((id) => cell(el, id)),
-    ).toEqual(['', '', '', '']);
-    expect(cell(el, 'leaveTrans')).toBe('LV-000007');
-    tap(el, 'approveBtn');
-    await waitForPage('leave_approval');
-    expect(server.requests('LeaveAction')[0]!.url.searchParams.get('NotificationID')).toBe(ID);
-  });
-
-  it('shows the server’s reason when the details are refused, and keeps the buttons', async () => {
-    const { server, el } = await openDetails('duty_travel_approval_details', {
-      json: { ErrorCode: 400, EnglishTitle: 'The request was not found.', ArabicTitle: 'لا' },
-    });
-    expect(notifications()).toEqual([{ text: 'The request was not found.', kind: 'error' }]);
-    expect(cell(el, 'leaveEmployee')).toBe('');
-    expect(busyShown()).toBe(false);
-    tap(el, 'rejectBtn');
-    await waitFor(() => server.requests('DutyTravelAction').length === 1);
   });
 });

@@ -5,11 +5,9 @@ import {
   bootApp,
   busyShown,
   notifications,
-  settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
-  FAILURES,
-  expectedNotifications,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -50,8 +48,6 @@ async function openList(
   lang = 'en',
 ): Promise<{ server: FakeServer; el: HTMLElement }> {
   const server = new FakeServer().on('Login', { pending: true }).on(LIST_OPERATION[page], reply);
-  // Short, for the failure table's time-out; the other replies do not wait for it.
-  server.requestTimeoutMs = 100;
   await bootApp(server, {
     ...READY_SESSION,
     LineManager: '1',
@@ -59,8 +55,7 @@ async function openList(
     prevActivePage: page,
   });
   const el = await waitForPage(page);
-  await waitFor(() => server.requests(LIST_OPERATION[page]).length > 0 && !busyShown());
-  await settle(20);
+  await waitForAnswer(server, LIST_OPERATION[page]);
   return { server, el };
 }
 
@@ -154,22 +149,9 @@ describe('approval lists', () => {
     expect(el.querySelector('#noDataDiv')?.textContent).toBe('لا يوجد سجل في');
   });
 
-  // A refusal in place of the list is a list of none: "No Data Found".
-  it.each(FAILURES.filter((failure) => failure.name !== 'a refusal'))(
-    'when the list request answers with $name, the list area stays empty',
-    async (failure) => {
-      const { el } = await openList('leave_approval', failure.reply);
-      expect(el.querySelector('#leaveApprovalList')!.children).toHaveLength(0);
-      expect(notifications()).toEqual(expectedNotifications(failure.name, 'N', 'quiet'));
-      expect(busyShown()).toBe(false);
-    },
-  );
-
   it('opens the details of a row with its notification id and transaction number', async () => {
     const { server, el } = await openList('leave_approval', { json: leaveItems });
     server.on('GetLeaveDetails', { pending: true });
-    // The start-up routing runs once more a second after start; let it pass first.
-    await settle(1100);
     el.querySelectorAll<HTMLElement>('.detailsPage')[1]!.click();
     const details = await waitForPage('leave_approval_details');
     expect(details.querySelector<HTMLInputElement>('#NotificationID')!.value).toBe('n 4&Action=1');

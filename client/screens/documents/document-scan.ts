@@ -1,5 +1,6 @@
 import { lang } from '../../localisation/index.ts';
 import { setUpAttachment } from '../../attachments/capture.ts';
+import { formAttachment, type FormAttachment } from '../../attachments/field.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
@@ -62,7 +63,7 @@ export const documentScan: Screen = {
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
 export function DocScanForm(form: HTMLElement): Promise<void> {
-  const file = fieldOf(form, 'File').value;
+  const file = formAttachment(form);
   const params = {
     Empcode: session().get('empCodeID') ?? '',
     DocumentID: fieldOf(form, 'DocumentID').value,
@@ -80,10 +81,10 @@ export function DocScanForm(form: HTMLElement): Promise<void> {
 
 /** The document's own rules in order: a document first, then dates in order where asked. */
 function documentRefusal(
-  file: string,
+  file: FormAttachment | undefined,
   dates: { IsDateRequired: string; IssueDate: string; ExpiryDate: string },
 ): string | undefined {
-  if (file === '') return lang.uploadPicError;
+  if (file === undefined) return lang.uploadPicError;
   if (
     dates.IsDateRequired === 'true' &&
     dateFormatDate(dates.IssueDate) > dateFormatDate(dates.ExpiryDate)

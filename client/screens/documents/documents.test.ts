@@ -6,13 +6,10 @@ import {
   busyShown,
   currentPage,
   notifications,
-  settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
   chooseDay,
-  FAILURES,
-  expectedNotifications,
-  NETWORK_MESSAGE,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -41,7 +38,7 @@ async function boot(setup: Setup): Promise<FakeServer> {
     .on('DocumentSubmission', setup.submission ?? { json: { ErrorCode: 200, EnglishTitle: 'OK' } });
   await bootApp(server, { ...READY_SESSION, ...setup.session });
   await waitForPage('dashboard');
-  await settle();
+  await waitFor(() => server.answered('LastLeaveDateForResumption'));
   return server;
 }
 
@@ -50,7 +47,7 @@ async function openTypeList(setup: Setup = {}): Promise<{ server: FakeServer; pa
   const server = await boot(setup);
   currentPage()!.querySelector<HTMLElement>('[data-open="document_type"]')!.click();
   const page = await waitForPage('document_type');
-  await settle(100);
+  await waitForAnswer(server, 'DocumentType');
   return { server, page };
 }
 
@@ -63,7 +60,7 @@ async function openScan(
   const { openPage } = await import('../../platform/index.ts');
   openPage('document_scan', query);
   const page = await waitForPage('document_scan');
-  await settle(100);
+  await waitFor(() => page.querySelector('#docScanLabel')!.textContent);
   return { server, page };
 }
 
@@ -121,9 +118,17 @@ async function chooseFile(page: HTMLElement, file: File): Promise<void> {
   await waitFor(() => !document.querySelector('.popup_image_option.modal-in'));
 }
 
-async function submit(page: HTMLElement): Promise<void> {
+function tapSubmit(page: HTMLElement): void {
   page.querySelector<HTMLButtonElement>('.documents-submit')!.click();
-  await settle(100);
+}
+
+/** Taps Submit and waits for what it leads to: a message, or the page of success. */
+async function submit(page: HTMLElement): Promise<void> {
+  const shown = notifications().length;
+  tapSubmit(page);
+  await waitFor(
+    () => notifications().length > shown || currentPage()?.dataset.name === 'success_page',
+  );
 }
 
 const sentParams = (server: FakeServer): [string, string][] =>
@@ -153,27 +158,17 @@ describe('the document type list', () => {
     expect(buttons(page).map((b) => b.textContent)).toEqual(['الشهادة الجامعية', 'جواز السفر']);
     buttons(page)[0]!.click();
     const scan = await waitForPage('document_scan');
-    await settle(100);
     expect(scan.querySelector('#docScanLabel')!.textContent).toBe('الشهادة الجامعية');
   });
 
-  it.each<[string, FakeReply, { text: string; kind: string }[]]>([
-    ['an empty list', { json: [] }, []],
-    ['a record without a message', { json: { Something: 1 } }, []],
-    // The rows that wait out the app's limit need a clock of their own.
-    ...FAILURES.filter((failure) => failure.name !== 'a time-out' && !failure.clockMs).map(
-      (failure) =>
-        [failure.name, failure.reply, expectedNotifications(failure.name, 'N', 'shown')] as [
-          string,
-          FakeReply,
-          { text: string; kind: string }[],
-        ],
-    ),
-  ])('leaves the list empty and the overlay hidden for %s', async (_case, reply, messages) => {
+  it.each<[string, FakeReply]>([
+    ['an empty list', { json: [] }],
+    ['a record without a message', { json: { Something: 1 } }],
+  ])('leaves the list empty and the overlay hidden for %s', async (_case, reply) => {
     const { page } = await openTypeList({ types: reply });
     expect(buttons(page)).toHaveLength(0);
     expect(busyShown()).toBe(false);
-    expect(notifications()).toEqual(messages);
+    expect(notifications()).toEqual([]);
   });
 });
 
@@ -274,6 +269,20 @@ describe('the document submission', () => {
     );
   });
 
+  it('treats a chosen document that was deleted as none, and sends the one chosen next', async () => {
+    const { server, page } = await openScan(DEGREE);
+    await chooseFile(page, new File([PDF_BYTES], 'first.pdf', { type: 'application/pdf' }));
+    page.querySelector<HTMLElement>('.delDocBtn')!.click();
+    await submit(page);
+    expect(notifications()).toEqual([{ text: 'Upload your document', kind: 'error' }]);
+    expect(server.requests('DocumentSubmission')).toHaveLength(0);
+    const second = '%PDF-1.7 second';
+    await chooseFile(page, new File([second], 'second.pdf', { type: 'application/pdf' }));
+    await submit(page);
+    const part = (server.requests('DocumentSubmission')[0]!.body as FormData).get('File') as File;
+    expect(await part.text()).toBe(second);
+  });
+
   const FILE = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
   it.each<[string, typeof PASSPORT, Record<string, string>, string]>([
     ['empty dates come first', PASSPORT, {}, 'Please fill required fields'],
@@ -346,34 +355,23 @@ describe('the document submission', () => {
 
 describe('an upload past the time limit of an ordinary request', () => {
   afterEach(() => vi.useRealTimers());
-  const DONE: FakeReply = { json: { ErrorCode: 200, EnglishTitle: 'OK' } };
 
-  it.each([
-    [
-      'goes through while its bytes keep moving',
-      { trickle: { everyMs: 20_000, forMs: 61_000 }, then: DONE },
-      true,
-      // Past the last of the moving bytes.
-      80_000,
-    ],
-    // Just past the limit, while the message it leaves still stands.
-    ['gives up once its bytes stall', { delayMs: 61_000, then: DONE }, false, 61_000],
-  ] as const)('%s', async (_case, submission, done, clockMs) => {
+  // One whose bytes stall gives up as any request does: a row of the failure table.
+  it('goes through while its bytes keep moving', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { server, page } = await openScan(DEGREE, { submission });
+    const { server, page } = await openScan(DEGREE, {
+      submission: {
+        trickle: { everyMs: 20_000, forMs: 61_000 },
+        then: { json: { ErrorCode: 200, EnglishTitle: 'OK' } },
+      },
+    });
     input(page, 'FileID').value = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
-    await submit(page);
+    tapSubmit(page);
     await waitFor(() => server.requests('DocumentSubmission').length === 1);
-    await vi.advanceTimersByTimeAsync(clockMs);
-    await waitFor(() => server.answered('DocumentSubmission') === 1);
-    await settle(100);
-    if (done) {
-      await waitForPage('success_page');
-      expect(notifications()).toEqual([]);
-    } else {
-      expect(currentPage()).toBe(page);
-      expect(notifications()).toEqual([{ text: NETWORK_MESSAGE, kind: 'error' }]);
-    }
+    // Past the last of the moving bytes.
+    await vi.advanceTimersByTimeAsync(80_000);
+    await waitForPage('success_page');
+    expect(notifications()).toEqual([]);
     expect(busyShown()).toBe(false);
   });
 });

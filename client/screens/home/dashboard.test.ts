@@ -1,14 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeServer,
   READY_SESSION,
   bootApp,
   busyShown,
   notifications,
-  settle,
   waitFor,
+  waitForAnswer,
+  waitForSideMenu,
   waitForPage,
-  FAILURES,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 import { noLeaveToResume } from './dashboard.ts';
@@ -20,11 +20,9 @@ async function dashboardWith(reply: FakeReply, lineManager: string): Promise<HTM
   const server = new FakeServer()
     .on('Login', { pending: true })
     .on('LastLeaveDateForResumption', reply);
-  // Short, for the failure table's time-out; the other replies do not wait for it.
-  server.requestTimeoutMs = 100;
   await bootApp(server, { ...READY_SESSION, LineManager: lineManager });
   const page = await waitForPage('dashboard');
-  await settle(100);
+  await waitForAnswer(server, 'LastLeaveDateForResumption');
   return page;
 }
 
@@ -54,7 +52,7 @@ describe('dashboard gating', () => {
     expect(tile(page, 'duty_resume').classList.contains('resume-disabled')).toBe(true);
     expect(entry('duty_resume').classList.contains('resume-disabled')).toBe(true);
     tile(page, 'duty_resume').click();
-    await settle(50);
+    await waitFor(() => notifications().length > 0);
     expect(notifications()).toContainEqual({ text: 'No Approved Leaves exists', kind: 'error' });
     expect(busyShown()).toBe(false);
   });
@@ -71,16 +69,6 @@ describe('dashboard gating', () => {
     expect(tile(page, 'duty_resume').classList.contains('resume-disabled')).toBe(false);
   });
 
-  // A refusal is a reply: the gating reads it, and the stored flag hides the tiles.
-  it.each(FAILURES.filter((failure) => failure.name !== 'a refusal'))(
-    'when the request answers with $name, a non-manager keeps the approval tiles',
-    async ({ reply }) => {
-      const page = await dashboardWith(reply, '0');
-      expect(tile(page, 'leave_approval').hidden).toBe(false);
-      expect(busyShown()).toBe(false);
-    },
-  );
-
   it('a new dashboard enables its tile again, but the menu entry waits for the menu to be rebuilt', async () => {
     const server = new FakeServer()
       .on('Login', { pending: true })
@@ -88,9 +76,9 @@ describe('dashboard gating', () => {
     await bootApp(server, READY_SESSION);
     await waitForPage('dashboard');
     await waitFor(() => entry('duty_resume').classList.contains('resume-disabled'));
+    await waitForSideMenu();
     document.querySelector<HTMLElement>('#sidebarmenulist [data-open="dashboard"]')!.click();
-    await waitFor(() => server.requests('LastLeaveDateForResumption').length === 2);
-    await settle(50);
+    await waitForAnswer(server, 'LastLeaveDateForResumption', 2);
     const second = document.querySelector<HTMLElement>('.view-main > .page-current')!;
     expect(tile(second, 'duty_resume').classList.contains('resume-disabled')).toBe(false);
     expect(entry('duty_resume').classList.contains('resume-disabled')).toBe(true);
@@ -126,7 +114,8 @@ describe('navigation', () => {
       .on('LastLeaveDateForResumption', { json: { TotalDays: 2 } });
     await bootApp(server, READY_SESSION);
     const page = await waitForPage('dashboard');
-    await settle(50);
+    await waitForAnswer(server, 'LastLeaveDateForResumption');
+    await waitFor(() => server.answered('Login') > 0);
     return page;
   }
 
@@ -148,6 +137,7 @@ describe('navigation', () => {
 
   it('sign-out asks first, then empties only the code and the credential', async () => {
     await ready();
+    await waitForSideMenu();
     document.querySelector<HTMLElement>('#sidebarmenulist [data-sign-out]')!.click();
     const dialog = await waitFor(() => document.querySelector('.dialog.modal-in'));
     expect(dialog.textContent).toContain('Do you want to log out from the App ?');
@@ -182,8 +172,11 @@ describe('navigation', () => {
 
   it('the language switch records the page to return to and stores the other language', async () => {
     const page = await ready();
+    // The restart would reload the test's own document.
+    const restart = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined);
     page.querySelector<HTMLElement>('.language-switch')!.click();
-    await settle(50);
+    await waitFor(() => restart.mock.calls.length > 0);
+    restart.mockRestore();
     expect(localStorage.getItem('CapacitorStorage.currentLang')).toBe('ar');
     expect(localStorage.getItem('CapacitorStorage.prevActivePage')).toBe('dashboard');
   });

@@ -11,7 +11,7 @@ const BASE: LeaveForm = {
   leaveTypeId: '8',
   availableTotalLeave: '30',
   attachmentRequired: '0',
-  file: '',
+  file: undefined,
   advanceSalary: true,
 };
 
@@ -57,7 +57,7 @@ describe('leave rules, in order', () => {
     ],
     [
       'a required attachment present',
-      { attachmentRequired: '1', file: 'data:application/pdf;base64,JVBERg==' },
+      { attachmentRequired: '1', file: { dataUrl: 'data:application/pdf;base64,JVBERg==' } },
       undefined,
     ],
   ])('%s', (_case, change, message) => {

@@ -1,5 +1,6 @@
 import { applyForOnlyMessage, lang } from '../../localisation/index.ts';
 import { formatLeaveDate, inclusiveDayCount } from '../../forms/dates.ts';
+import type { FormAttachment } from '../../attachments/field.ts';
 
 /** Annual leave: the only type with an advance salary. */
 export const ANNUAL_LEAVE = '8';
@@ -14,7 +15,7 @@ export interface LeaveForm {
   readonly leaveTypeId: string;
   readonly availableTotalLeave: string;
   readonly attachmentRequired: string;
-  readonly file: string;
+  readonly file: FormAttachment | undefined;
   readonly advanceSalary: boolean;
 }
 
@@ -23,7 +24,8 @@ export interface LeaveForm {
  * `today` is the device's date as yyyy-mm-dd.
  */
 export function leaveRuleRefusal(form: LeaveForm, today: string): string | undefined {
-  if (form.attachmentRequired === '1' && form.file === '') return lang.uploadApplyLeaveDocError;
+  if (form.attachmentRequired === '1' && form.file === undefined)
+    return lang.uploadApplyLeaveDocError;
   const from = formatLeaveDate(form.fromDate);
   const to = formatLeaveDate(form.toDate);
   const days = inclusiveDayCount(from, to) ?? Number.NaN;

@@ -1,4 +1,5 @@
 import { todayComparison } from '../../forms/dates.ts';
+import { formAttachment } from '../../attachments/field.ts';
 import { fieldValue, submitForm } from '../shared/submission.ts';
 import { session } from '../../service/session.ts';
 import { leaveRuleRefusal, type LeaveForm } from './apply-leave.rules.ts';
@@ -15,7 +16,7 @@ function readLeaveForm(form: HTMLElement): LeaveForm {
     leaveTypeId: fieldValue(form, 'LeaveTypeID'),
     availableTotalLeave: fieldValue(form, 'AvailableTotalLeave'),
     attachmentRequired: fieldValue(form, 'AttachemntReq'),
-    file: fieldValue(form, 'File'),
+    file: formAttachment(form),
     advanceSalary: advanceSalaryAsked(form),
   };
 }

@@ -8,6 +8,7 @@ import {
   notifications,
   settle,
   waitFor,
+  waitForAnswer,
   waitForPage,
   chooseEntry,
   listEntries,
@@ -38,12 +39,12 @@ async function openLeaveType(
     .on('BalanceLeave', { pending: true });
   await bootApp(server, { ...READY_SESSION, ...setup.session });
   const dashboard = await waitForPage('dashboard');
-  await settle();
+  await waitForAnswer(server, 'LastLeaveDateForResumption');
   // From here on the re-check answers as the test says (the device check stays unanswered).
   if (setup.login) server.on('Login', setup.login);
   dashboard.querySelector<HTMLElement>('[data-open="leave_type"]')!.click();
   const page = await waitForPage('leave_type');
-  await settle(100);
+  await waitForAnswer(server, 'LeaveType');
   return { server, page };
 }
 
@@ -125,6 +126,7 @@ describe('applying as a proxy', () => {
       server.requests('LineManagerProxyDepartmentHead')[0]!.url.searchParams.get('Empcode'),
     ).toBe('100234');
     const select = page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!;
+    await waitFor(() => listEntries(select).length > 1);
     expect(listEntries(select)).toEqual([
       ['-1', ''],
       ['100234', 'Ahmed Ali'],
@@ -147,11 +149,13 @@ describe('applying as a proxy', () => {
   });
 
   it('leaves the flags as they were when the re-check is refused', async () => {
-    await openLeaveType({
+    const { server } = await openLeaveType({
       session: { proxyUser: '1', LineManager: '1' },
       login: { json: { ErrorCode: 400, IsProxy: false, IsLineManager: false } },
     });
-    await settle(100);
+    await waitFor(() => server.answered('Login') > 0);
+    // Long enough for the refused re-check to be handled, which must change no flag.
+    await settle(50);
     const { session } = await import('../../service/session.ts');
     expect([session().get('proxyUser'), session().get('LineManager')]).toEqual(['1', '1']);
   });

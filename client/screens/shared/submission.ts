@@ -1,6 +1,6 @@
 import { lang, refusalMessage, type StringKey } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
-import { attachmentPart } from '../../attachments/encoding.ts';
+import { attachmentPart, type FormAttachment } from '../../attachments/field.ts';
 import { request, type OperationName } from '../../service/index.ts';
 import type { Params } from '../../service/url.ts';
 import { asRecord, isSuccess } from '../../service/replies.ts';
@@ -22,8 +22,8 @@ export function fieldValue(form: HTMLElement, name: string): string {
 export interface Submission {
   readonly operation: OperationName;
   readonly params: Params;
-  /** The form's attachment as a data URL ('' for none); decoded only when it is sent. */
-  readonly attachment: string;
+  /** The form's attachment, if any; made into the request's part only when it is sent. */
+  readonly attachment: FormAttachment | undefined;
   /** The key of the success page's message. */
   readonly success: StringKey;
 }

@@ -1,5 +1,6 @@
 import { lang } from '../../localisation/index.ts';
 import { dateFormatDate } from '../../forms/dates.ts';
+import { formAttachment, type FormAttachment } from '../../attachments/field.ts';
 import { fieldValue, submitForm } from '../shared/submission.ts';
 import type { Params } from '../../service/url.ts';
 import { session } from '../../service/session.ts';
@@ -17,7 +18,7 @@ interface TravelForm {
   readonly accommodation: string;
   readonly vehicle: string;
   readonly countryId: string;
-  readonly file: string;
+  readonly file: FormAttachment | undefined;
 }
 
 /** Every list is read, shown or not: an overseas trip still carries the local lists as they stand. */
@@ -34,7 +35,7 @@ function readTravelForm(form: HTMLElement): TravelForm {
     accommodation: fieldValue(form, 'Accomodation'),
     vehicle: fieldValue(form, 'VehicleType'),
     countryId: fieldValue(form, 'CountryID'),
-    file: fieldValue(form, 'File'),
+    file: formAttachment(form),
   };
 }
 
