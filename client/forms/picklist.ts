@@ -167,6 +167,7 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
   const marks = settings.marks ?? [];
   const header = settings.header ? lang[settings.header] : '';
   const long = options.long ?? settings.long ?? false;
+  const wraps = marks.includes('addressToWhomSelect');
   // A long list keeps its entries as data: the field holds its placeholder and the choice only.
   const data = long ? new DataEntries(select) : undefined;
   const page: ListPage = createListPage(row, {
@@ -176,7 +177,8 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     searchPlaceholder: settings.search ? lang[settings.search] : undefined,
     clearLabel: lang.clearSearchLabel,
     virtualList: long,
-    rowHeight: rowHeight(marks.includes('addressToWhomSelect')),
+    rowHeight: rowHeight(wraps),
+    wraps,
     beforeOpen: () => CallHeaderBox(header),
     ...(data ? { entries: () => data.shown(), beforeChoice: (value) => data.hold(value) } : {}),
   });

@@ -28,6 +28,8 @@ interface ListPageOptions {
   readonly virtualList?: boolean;
   /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
   readonly rowHeight?: (item: ListPageItem) => number;
+  /** Entry texts wrap onto several lines instead of being cut at one. */
+  readonly wraps?: boolean;
   /** Runs just before the list page is built. */
   readonly beforeOpen?: () => void;
   /**
@@ -56,6 +58,7 @@ function escapeHtml(text: string): string {
 interface F7VirtualList {
   filterItems(indexes: number[]): void;
   resetFilter(): void;
+  replaceAllItems(items: ListPageItem[]): void;
   destroy(): void;
 }
 
@@ -76,11 +79,13 @@ interface F7SmartSelect {
 }
 
 // A row shows one line, or a few when its entries wrap; a text of thousands of characters is
-// drawn no further than this, so that one row never costs the frame.
+// drawn no further than this, so that one row never costs the frame. A row of one line is cut
+// sooner: the whole of what it draws is laid out, though a phone shows a few dozen characters.
 export const DRAWN_CHARACTERS = 300;
+const ONE_LINE_CHARACTERS = 120;
 
-function drawnText(text: string): string {
-  return text.length > DRAWN_CHARACTERS ? `${text.slice(0, DRAWN_CHARACTERS)}…` : text;
+function drawnText(text: string, limit: number): string {
+  return text.length > limit ? `${text.slice(0, limit)}…` : text;
 }
 
 /** The form of a text that a search compares: lower case, without accents or vowel marks. */
@@ -192,23 +197,28 @@ interface LaterRows {
  * page and drawing its rows in one go would hold a frame for both.
  */
 function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
-      // A page left before its rows came gets none.
-      if (!list || !shown()) return;
-      list.classList.add('virtual-list');
-      ss.vl = f7().virtualList.create({
-        el: list,
-        items: ss.items,
-        renderItem: (item: ListPageItem) => ss.renderItem(item),
-        height: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
-      }) as unknown as F7VirtualList;
+  const nextFrame = (then: () => void): void =>
+    void requestAnimationFrame(() => setTimeout(() => shown() && then(), 0));
+  nextFrame(() => {
+    const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
+    if (!list) return;
+    list.classList.add('virtual-list');
+    // Made empty, and given its entries a frame later: the list's making and its first rows'
+    // drawing each take a frame's share of the work.
+    const vl = f7().virtualList.create({
+      el: list,
+      items: [],
+      renderItem: (item: ListPageItem) => ss.renderItem(item),
+      height: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
+    }) as unknown as F7VirtualList;
+    nextFrame(() => {
+      vl.replaceAllItems(ss.items);
+      ss.vl = vl;
       // What was typed before the rows came is searched for now.
       const typed = page.querySelector<HTMLInputElement>('.searchbar input')?.value ?? '';
       if (typed.trim() !== '') search?.search(typed);
-    }, 0),
-  );
+    });
+  });
 }
 
 /**
@@ -218,6 +228,7 @@ function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
  */
 export function createListPage(row: HTMLElement, options: ListPageOptions): ListPage {
   const heightOf = options.rowHeight;
+  const drawnCharacters = options.wraps ? DRAWN_CHARACTERS : ONE_LINE_CHARACTERS;
   const searchable = options.searchPlaceholder !== undefined;
   const onChoice = (event: Event): void => {
     const input = event.target as HTMLInputElement | null;
@@ -244,7 +255,7 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
       const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
       const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
-      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title"><bdi>${escapeHtml(drawnText(item.text))}</bdi></div></div></label></li>`;
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title"><bdi>${escapeHtml(drawnText(item.text, drawnCharacters))}</bdi></div></div></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {

@@ -826,11 +826,14 @@ describe.each(titled)('%s', (_title, request) => {
     const { page } = await answerWith(request, shows!);
     await settle(30);
     if (request.opens) await openPickList(select(page, request.opens));
+    // A list page draws its rows a moment after the page itself.
+    const shown = await waitFor(() => {
+      const found = hostileShown();
+      return found.length > 0 && found;
+    });
     expect((window as unknown as Record<string, unknown>)[HOSTILE_FLAG]).toBeUndefined();
     expect(injected()).toEqual([]);
     if (request.busy) expect(busyShown()).toBe(false);
-    const shown = hostileShown();
-    expect(shown.length).toBeGreaterThan(0);
     expect(shown.filter((text) => !text.isolated || !text.wraps)).toEqual([]);
   });
 });

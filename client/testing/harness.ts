@@ -332,12 +332,16 @@ export function chooseEntry(select: HTMLSelectElement, value: string): void {
   pickList(select).choose(value);
 }
 
-/** Opens a pick list's page as a tap on its row does: only then are its entries drawn. */
+/**
+ * Opens a pick list's page as a tap on its row does, and waits for its rows: only then are its
+ * entries drawn (a long list draws them a frame after its page).
+ */
 export async function openPickList(select: HTMLSelectElement): Promise<HTMLElement> {
   select.closest<HTMLElement>('.smart-select')!.click();
   return waitFor(() => {
     const page = currentPage();
-    return page?.classList.contains('smart-select-page') ? page : null;
+    const open = page?.classList.contains('smart-select-page') ?? false;
+    return open && page?.querySelector('.list-page-entry') ? page : null;
   });
 }
 

@@ -10,7 +10,6 @@ import {
   waitForAnswer,
   waitForPage,
   chooseDay,
-  NETWORK_MESSAGE,
 } from '../../testing/harness.ts';
 import type { FakeReply } from '../../testing/harness.ts';
 
@@ -356,34 +355,23 @@ describe('the document submission', () => {
 
 describe('an upload past the time limit of an ordinary request', () => {
   afterEach(() => vi.useRealTimers());
-  const DONE: FakeReply = { json: { ErrorCode: 200, EnglishTitle: 'OK' } };
 
-  it.each([
-    [
-      'goes through while its bytes keep moving',
-      { trickle: { everyMs: 20_000, forMs: 61_000 }, then: DONE },
-      true,
-      // Past the last of the moving bytes.
-      80_000,
-    ],
-    // Just past the limit, while the message it leaves still stands.
-    ['gives up once its bytes stall', { delayMs: 61_000, then: DONE }, false, 61_000],
-  ] as const)('%s', async (_case, submission, done, clockMs) => {
+  // One whose bytes stall gives up as any request does: a row of the failure table.
+  it('goes through while its bytes keep moving', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const { server, page } = await openScan(DEGREE, { submission });
+    const { server, page } = await openScan(DEGREE, {
+      submission: {
+        trickle: { everyMs: 20_000, forMs: 61_000 },
+        then: { json: { ErrorCode: 200, EnglishTitle: 'OK' } },
+      },
+    });
     input(page, 'FileID').value = `data:application/pdf;base64,${btoa(PDF_BYTES)}`;
     tapSubmit(page);
     await waitFor(() => server.requests('DocumentSubmission').length === 1);
-    await vi.advanceTimersByTimeAsync(clockMs);
-    await waitFor(() => server.answered('DocumentSubmission') === 1);
-    if (done) {
-      await waitForPage('success_page');
-      expect(notifications()).toEqual([]);
-    } else {
-      await waitFor(() => notifications().length > 0);
-      expect(currentPage()).toBe(page);
-      expect(notifications()).toEqual([{ text: NETWORK_MESSAGE, kind: 'error' }]);
-    }
+    // Past the last of the moving bytes.
+    await vi.advanceTimersByTimeAsync(80_000);
+    await waitForPage('success_page');
+    expect(notifications()).toEqual([]);
     expect(busyShown()).toBe(false);
   });
 });
