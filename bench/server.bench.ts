@@ -1,6 +1,7 @@
 // The reference server under load, on loopback only: Login and an approval list alone and while
-// 100 connections ask the kiosk for letter PDFs, the PDF requests themselves, and the server's
-// resident memory before and after that load. Each autocannon run is bounded in time.
+// 100 connections ask the kiosk for letter PDFs, the PDF requests themselves, the download of a
+// PDF while 100 connections sign in, and the server's resident memory before and after the PDF
+// load. Each autocannon run is bounded in time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -77,7 +78,9 @@ interface Load {
 
 /** A request of the load, and a text that every good answer to it holds. */
 interface Kind {
-  readonly request: autocannon.Request;
+  readonly method: 'GET' | 'POST';
+  /** Called for each request, so that a load can vary it. */
+  readonly path: () => string;
   readonly answer: string;
 }
 
@@ -85,7 +88,8 @@ function load(base: string, connections: number, kind: Kind, duration = SECONDS)
   // A refusal comes with HTTP 200 too, and a fast refusal is no measure of the work.
   let refused = 0;
   const request: autocannon.Request = {
-    ...kind.request,
+    method: kind.method,
+    setupRequest: (request) => ({ ...request, path: kind.path() }),
     onResponse: (_status, body) => {
       if (!body.includes(kind.answer)) refused++;
     },
@@ -97,7 +101,9 @@ function load(base: string, connections: number, kind: Kind, duration = SECONDS)
         if (error) return reject(error);
         const failed = result.non2xx + result.errors + result.timeouts + refused;
         if (failed > 0)
-          return reject(new Error(`${request.path ?? ''}: ${failed} requests failed under load`));
+          return reject(
+            new Error(`${kind.path().split('?')[0]}: ${failed} requests failed under load`),
+          );
         // A run in which nothing was answered has no percentile; its whole length is the least
         // that any of its requests waited.
         const p99 = result.requests.total === 0 ? duration * 1000 : result.latency.p99;
@@ -107,6 +113,15 @@ function load(base: string, connections: number, kind: Kind, duration = SECONDS)
       },
     );
   });
+}
+
+/**
+ * A load stops with its requests still queued in the server. One more request of the same kind,
+ * answered after all of them, says when they are done, so that the next run finds the server idle
+ * rather than measuring what the last one left behind.
+ */
+async function drain(base: string, kind: Kind): Promise<void> {
+  await fetch(`${base}${kind.path()}`, { method: kind.method }).then((r) => r.text());
 }
 
 function median(values: readonly number[]): number {
@@ -145,19 +160,17 @@ export async function run(): Promise<BenchResult[]> {
     }).then((r) => r.text());
     const encrypted = JSON.parse(password) as string;
 
+    const signInPath = `/webservice/api/user/Login?${new URLSearchParams({ webkey: webKey, Username: 'ahmed.ali', Password: encrypted, IsEmiratesID: 'false' })}`;
+    const listPath = `/webservice/api/user/LeaveType?${new URLSearchParams({ webkey: webKey, empcode: '100234' })}`;
     const signIn: Kind = {
       answer: '"ErrorCode":200',
-      request: {
-        method: 'POST',
-        path: `/webservice/api/user/Login?${new URLSearchParams({ webkey: webKey, Username: 'ahmed.ali', Password: encrypted, IsEmiratesID: 'false' })}`,
-      },
+      method: 'POST',
+      path: () => signInPath,
     };
     const list: Kind = {
       answer: '"TitleEnglish"',
-      request: {
-        method: 'GET',
-        path: `/webservice/api/user/LeaveType?${new URLSearchParams({ webkey: webKey, empcode: '100234' })}`,
-      },
+      method: 'GET',
+      path: () => listPath,
     };
     let serial = 0;
     // Every export claims a file name of its own, as the app's time stamps make it.
@@ -169,9 +182,17 @@ export async function run(): Promise<BenchResult[]> {
           PDFFileName: `salary_certificate_100234_${Date.now()}${serial++}`,
         }),
       )}`;
-    const pdf: Kind = {
-      answer: '"success":1',
-      request: { method: 'GET', setupRequest: (request) => ({ ...request, path: pdfPath() }) },
+    const pdf: Kind = { answer: '"success":1', method: 'GET', path: pdfPath };
+    /** A PDF just made, and the app's download of it. */
+    const download = async (): Promise<Kind> => {
+      const exported = pdfPath();
+      await fetch(`${base}${exported}`).then((r) => r.text());
+      const name = new URL(exported, base).searchParams.get('PDFFileName') ?? '';
+      return {
+        answer: '%PDF-',
+        method: 'GET',
+        path: () => `/kiosk/testing/files/pdf/${name}.pdf`,
+      };
     };
 
     // Warm the code paths before anything is measured; the memory is read before the first PDF.
@@ -186,6 +207,8 @@ export async function run(): Promise<BenchResult[]> {
       loginRps: [] as number[],
       listAlone: [] as number[],
       listLoaded: [] as number[],
+      downloadAlone: [] as number[],
+      downloadLoaded: [] as number[],
       pdfP99: [] as number[],
       pdfRps: [] as number[],
     };
@@ -193,7 +216,14 @@ export async function run(): Promise<BenchResult[]> {
       console.error(`server bench: round ${round + 1} of ${ROUNDS}`);
       figures.loginAlone.push((await load(base, USER_CONNECTIONS, signIn)).p99);
       figures.listAlone.push((await load(base, USER_CONNECTIONS, list)).p99);
-      figures.loginRps.push((await load(base, PDF_CONNECTIONS, signIn)).rps);
+      const file = await download();
+      figures.downloadAlone.push((await load(base, 1, file)).p99);
+      const signIns = load(base, PDF_CONNECTIONS, signIn);
+      await sleep(1000);
+      figures.downloadLoaded.push((await load(base, 1, file, SECONDS - 2)).p99);
+      figures.loginRps.push((await signIns).rps);
+      // A hundred sign-ins are still queued for the password hashing: a second or more of it.
+      await drain(base, signIn);
 
       const pdfLoad = load(base, PDF_CONNECTIONS, pdf, SECONDS * 2 + 2);
       await sleep(1000);
@@ -202,9 +232,7 @@ export async function run(): Promise<BenchResult[]> {
       const pdfResult = await pdfLoad;
       figures.pdfP99.push(pdfResult.p99);
       figures.pdfRps.push(pdfResult.rps);
-      // The load stops with requests still queued in the server; one more export, answered
-      // after all of them, says when they are done and the next run finds the server idle.
-      await fetch(`${base}${pdfPath()}`).then((r) => r.text());
+      await drain(base, pdf);
     }
     await sleep(SETTLE_MS);
     const rssAfter = rssMb(child);
@@ -224,6 +252,12 @@ export async function run(): Promise<BenchResult[]> {
         name: `server: leave types p99, ${USER_CONNECTIONS} conn. (under PDF load vs alone)`,
         value: m.listLoaded,
         baseline: m.listAlone,
+        unit: 'ms',
+      },
+      {
+        name: `server: PDF download p99, 1 conn. (during ${PDF_CONNECTIONS} sign-ins vs alone)`,
+        value: m.downloadLoaded,
+        baseline: m.downloadAlone,
         unit: 'ms',
       },
       {

@@ -323,18 +323,14 @@ for (const [lang, set] of [
     expect(await page.evaluate(() => (window as { refused?: string[] }).refused)).toBeUndefined();
     const direction = set.slice(-3);
     expect(await sheetStems(page)).toEqual([`start-${set}`, `styles-${direction}`, 'custom']);
-    // Asked for by the head: the main script had not been fetched when they were.
-    const started = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/assets\/(index|start)-/.test(entry.name))
-        .map((entry) => [
-          new URL(entry.name).pathname.split('/').pop()!.split('-')[0],
-          entry.startTime,
-        ]),
-    );
-    const at = Object.fromEntries(started) as Record<string, number>;
-    expect(at.start).toBeLessThan(at.index! + 50);
+    // Asked for by the head, not by the app's code once it had run: the head marks its links.
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+          (link) => link.dataset.startSet,
+        ),
+      ),
+    ).toEqual([set, set, set]);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe(direction);
   });
 }

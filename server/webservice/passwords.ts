@@ -1,4 +1,6 @@
-import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import Tinypool from 'tinypool';
 
 /**
  * The app never presents the typed password at sign-in: it first exchanges it for this keyed
@@ -25,18 +27,30 @@ export function hashCredential(encrypted: string): StoredCredential {
   return { salt, hash: `scrypt:${N}:${R}:${P}:${key.toString('hex')}` };
 }
 
-function scryptAsync(
+/**
+ * Password checks run in threads of their own rather than on Node's four I/O threads, which also
+ * do every file read and write of the server and its log: queued behind a burst of sign-ins, a
+ * PDF download waited seconds. As many threads as there were I/O threads, so that a burst is
+ * answered as fast as before; they start with the first check and end when idle.
+ */
+const hashing = new Tinypool({
+  filename: new URL('./password-worker.mjs', import.meta.url).href,
+  minThreads: 0,
+  maxThreads: Math.min(4, availableParallelism()),
+  idleTimeout: 30_000,
+  // A check holds a few bytes of JavaScript; a small heap keeps each thread small.
+  resourceLimits: { maxOldGenerationSizeMb: 8, maxYoungGenerationSizeMb: 1 },
+});
+
+async function derive(
   value: string,
   salt: string,
   n: number,
   r: number,
   p: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(value, salt, KEY_LENGTH, { N: n, r, p, maxmem: 256 * n * r }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  const key = (await hashing.run({ value, salt, keyLength: KEY_LENGTH, n, r, p })) as Uint8Array;
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 export async function verifyCredential(
@@ -46,7 +60,7 @@ export async function verifyCredential(
   const [scheme, n, r, p, hex] = stored.hash.split(':');
   if (scheme !== 'scrypt' || !n || !r || !p || !hex) return false;
   const expected = Buffer.from(hex, 'hex');
-  const key = await scryptAsync(encrypted, stored.salt, Number(n), Number(r), Number(p));
+  const key = await derive(encrypted, stored.salt, Number(n), Number(r), Number(p));
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
