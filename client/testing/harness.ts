@@ -53,8 +53,10 @@ export function hostileShown(): { isolated: boolean; wraps: boolean }[] {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const shown: { isolated: boolean; wraps: boolean }[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    // A list page draws a long text cut: a hundred of its letters are enough to know it by.
-    if (!node.textContent?.includes('W'.repeat(100))) continue;
+    // A list page draws a long text cut, perhaps before its long word: its start as text, or a
+    // hundred letters of the word (were the markup run), are enough to know it by.
+    const text = node.textContent ?? '';
+    if (!text.includes(HOSTILE_TEXT.slice(0, 40)) && !text.includes('W'.repeat(100))) continue;
     // A pick list's entry is a line of its own, drawn cut on its list page: an override in it has
     // nothing beside it to reorder, and it makes nothing wider.
     const entry = node.parentElement?.closest('option') != null;
