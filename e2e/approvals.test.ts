@@ -305,6 +305,19 @@ for (const lang of ['en', 'ar'] as Language[]) {
       trs.map((tr) => [...tr.children].map((cell) => Math.round(cell.getBoundingClientRect().x))),
     );
     expect(new Set(starts.map(String)).size).toBe(1);
+    // A header may wrap between its words, never inside one.
+    const cutWords = await table.locator('th').evaluateAll((ths) =>
+      ths.flatMap((th) => {
+        const node = document.createTreeWalker(th, NodeFilter.SHOW_TEXT).nextNode()!;
+        const range = document.createRange();
+        return [...(node.textContent ?? '').matchAll(/\S+/g)].filter((word) => {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1;
+        });
+      }),
+    );
+    expect(cutWords.map((word) => word[0])).toEqual([]);
     const result = await new AxeBuilder({ page }).include('.page-current .approvallist').analyze();
     expect(result.violations.map((violation) => violation.id)).toEqual([]);
 

@@ -32,9 +32,14 @@ const leaveTypeName = byLanguage('LeaveTypeEnglish', 'LeaveTypeArabic');
 
 function cell(tag: 'th' | 'td', content: string): HTMLElement {
   const el = document.createElement(tag);
-  if (tag === 'th') el.scope = 'col';
-  // Server values go in as text: a name never becomes markup.
-  showServerText(el, content);
+  if (tag === 'th') {
+    // The app's own label: no isolation, whose wrapping rule would cut a word of it in two.
+    el.scope = 'col';
+    el.textContent = content;
+  } else {
+    // Server values go in as text: a name never becomes markup.
+    showServerText(el, content);
+  }
   return el;
 }
 
