@@ -33,6 +33,49 @@ export interface TestServer {
 /** Today for the HR rules of every test: Wednesday 10 June 2026, noon local time. */
 export const TODAY = new Date(2026, 5, 10, 12, 0, 0);
 
+/** A leave application the rules accept on `TODAY`: Ahmed's annual leave later in June. */
+export function leaveSubmission(overrides: Record<string, string> = {}): Record<string, string> {
+  return {
+    FromDate: '15-Jun-2026',
+    ToDate: '29-Jun-2026',
+    Empcode: '100234',
+    LeaveTypeID: '8',
+    AppliedBy: '100234',
+    IsLocal: 'true',
+    IsAdvanceSalary: 'false',
+    ResumptionDate: '30-Jun-2026',
+    ContactNumber: '+971501234567',
+    Note: 'Family visit',
+    Source: 'mobile',
+    TransactionType: '3',
+    ...overrides,
+  };
+}
+
+/** A local duty trip the rules accept on `TODAY`: duty travel is filed after the trip. */
+export function dutyTravelSubmission(
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    FromDate: '1-Jun-2026',
+    ToDate: '3-Jun-2026',
+    Empcode: '100234',
+    IsLocal: 'true',
+    AppliedBy: '100234',
+    PuposeTravel: 'Audit of the Dubai branch',
+    StartPlace: '1',
+    EndPlace: '5',
+    TripType: '2',
+    DayNightTravel: '1',
+    Accomodation: 'Own',
+    VehicleType: 'Company',
+    CountryID: '0',
+    Source: 'mobile',
+    TransactionType: '4',
+    ...overrides,
+  };
+}
+
 export async function testServer({
   now = () => TODAY,
   onDisk = false,

@@ -2,7 +2,15 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { count, json, testServer, WEB_KEY, type TestServer } from '../testing.ts';
+import {
+  count,
+  dutyTravelSubmission,
+  json,
+  leaveSubmission,
+  testServer,
+  WEB_KEY,
+  type TestServer,
+} from '../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -55,20 +63,6 @@ describe('a broken multipart body', () => {
 });
 
 // Every operation of both services, with parameters that pass its form checks.
-const LEAVE = {
-  FromDate: '15-Jun-2026',
-  ToDate: '16-Jun-2026',
-  Empcode: '100234',
-  LeaveTypeID: '8',
-  AppliedBy: '100234',
-  IsLocal: 'true',
-  IsAdvanceSalary: 'false',
-  ResumptionDate: '17-Jun-2026',
-  ContactNumber: '+971501234567',
-  Note: 'Family visit',
-  Source: 'mobile',
-  TransactionType: '3',
-};
 const LETTER = {
   mobilelang: 'en',
   LetterType: '1',
@@ -121,28 +115,8 @@ const TARGETS: Target[] = [
   [`${WS}LeaveType`, 'GET', { empcode: '100234', source: 'mobile' }],
   [`${WS}LineManagerProxyDepartmentHead`, 'GET', { Empcode: '100150' }],
   [`${WS}BalanceLeave`, 'GET', { leaveTypeId: '8', Empcode: '100234' }],
-  [`${WS}LeaveSubmission`, 'POST', LEAVE],
-  [
-    `${WS}DutyTravelSubmission`,
-    'POST',
-    {
-      FromDate: '1-Jun-2026',
-      ToDate: '3-Jun-2026',
-      Empcode: '100234',
-      IsLocal: 'true',
-      AppliedBy: '100234',
-      PuposeTravel: 'Audit',
-      StartPlace: '1',
-      EndPlace: '5',
-      TripType: '2',
-      DayNightTravel: '1',
-      Accomodation: 'Own',
-      VehicleType: 'Company',
-      CountryID: '0',
-      Source: 'mobile',
-      TransactionType: '4',
-    },
-  ],
+  [`${WS}LeaveSubmission`, 'POST', leaveSubmission()],
+  [`${WS}DutyTravelSubmission`, 'POST', dutyTravelSubmission()],
   [
     `${WS}DocumentSubmission`,
     'POST',

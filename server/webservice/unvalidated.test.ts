@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, count, json, signIn, testServer, type TestServer } from '../testing.ts';
+import {
+  call,
+  count,
+  dutyTravelSubmission,
+  json,
+  leaveSubmission,
+  signIn,
+  testServer,
+  type TestServer,
+} from '../testing.ts';
 
 // layla.saeed (100420) has an account that HR has not validated yet.
 const LAYLA = '100420';
@@ -24,45 +33,8 @@ const OPERATIONS: [string, 'GET' | 'POST', Record<string, string | string[]>][] 
   ['LastLeaveDateForResumption', 'GET', { Empcode: LAYLA }],
   ['GetLeaveRequests', 'GET', { Empcode: LAYLA }],
   ['GetDutyTravelRequests', 'GET', { Empcode: LAYLA }],
-  [
-    'LeaveSubmission',
-    'POST',
-    {
-      FromDate: '15-Jun-2026',
-      ToDate: '16-Jun-2026',
-      Empcode: LAYLA,
-      LeaveTypeID: '8',
-      AppliedBy: LAYLA,
-      IsLocal: 'true',
-      IsAdvanceSalary: 'false',
-      ResumptionDate: '17-Jun-2026',
-      ContactNumber: '+971501234567',
-      Note: 'Family visit',
-      ...submission,
-      TransactionType: '3',
-    },
-  ],
-  [
-    'DutyTravelSubmission',
-    'POST',
-    {
-      FromDate: '1-Jun-2026',
-      ToDate: '3-Jun-2026',
-      Empcode: LAYLA,
-      IsLocal: 'true',
-      AppliedBy: LAYLA,
-      PuposeTravel: 'Audit',
-      StartPlace: '1',
-      EndPlace: '5',
-      TripType: '2',
-      DayNightTravel: '1',
-      Accomodation: 'Own',
-      VehicleType: 'Company',
-      CountryID: '0',
-      ...submission,
-      TransactionType: '4',
-    },
-  ],
+  ['LeaveSubmission', 'POST', leaveSubmission({ Empcode: LAYLA, AppliedBy: LAYLA })],
+  ['DutyTravelSubmission', 'POST', dutyTravelSubmission({ Empcode: LAYLA, AppliedBy: LAYLA })],
   [
     'DocumentSubmission',
     'POST',

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, json, testServer, type TestServer } from '../../testing.ts';
+import {
+  call,
+  dutyTravelSubmission,
+  json,
+  leaveSubmission,
+  testServer,
+  type TestServer,
+} from '../../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -14,20 +21,13 @@ async function applyForLeave(from = '15-Jun-2026', to = '29-Jun-2026', resumptio
       server,
       'POST',
       'LeaveSubmission',
-      {
+      leaveSubmission({
         FromDate: from,
         ToDate: to,
-        Empcode: '100234',
-        LeaveTypeID: '8',
-        AppliedBy: '100234',
-        IsLocal: 'true',
-        IsAdvanceSalary: 'false',
         ResumptionDate: resumption,
         ContactNumber: '0501234567',
         Note: 'Umrah',
-        Source: 'mobile',
-        TransactionType: '3',
-      },
+      }),
       { file: 'empty form' },
     ),
   );
@@ -41,23 +41,18 @@ async function fileTravel() {
       server,
       'POST',
       'DutyTravelSubmission',
-      {
-        FromDate: '1-Jun-2026',
+      // An overseas trip.
+      dutyTravelSubmission({
         ToDate: '2-Jun-2026',
-        Empcode: '100234',
         IsLocal: 'false',
-        AppliedBy: '100234',
         PuposeTravel: 'Supplier meeting',
         StartPlace: '5',
         EndPlace: '-1',
-        TripType: '2',
         DayNightTravel: '-1',
         Accomodation: 'Company',
         VehicleType: 'Own',
         CountryID: '682',
-        Source: 'mobile',
-        TransactionType: '4',
-      },
+      }),
       { file: 'empty form' },
     ),
   );

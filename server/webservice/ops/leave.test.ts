@@ -7,6 +7,7 @@ import {
   count,
   JPEG,
   json,
+  leaveSubmission,
   MIME,
   PDF,
   testServer,
@@ -19,25 +20,6 @@ beforeEach(async () => {
   server = await testServer();
 });
 afterEach(() => server.close());
-
-// Today is 10 June 2026 for every test.
-function leave(overrides: Record<string, string> = {}) {
-  return {
-    FromDate: '15-Jun-2026',
-    ToDate: '29-Jun-2026',
-    Empcode: '100234',
-    LeaveTypeID: '8',
-    AppliedBy: '100234',
-    IsLocal: 'true',
-    IsAdvanceSalary: 'false',
-    ResumptionDate: '30-Jun-2026',
-    ContactNumber: '+971501234567',
-    Note: 'Family visit',
-    Source: 'mobile',
-    TransactionType: '3',
-    ...overrides,
-  };
-}
 
 function submit(params: Record<string, string>, options: CallOptions = { file: 'empty form' }) {
   return call(server, 'POST', 'LeaveSubmission', params, options);
@@ -96,7 +78,7 @@ describe('LeaveSubmission', () => {
   it('stores the application, its file byte for byte, and the line manager’s task', async () => {
     const reply = json(
       await submit(
-        leave({
+        leaveSubmission({
           LeaveTypeID: '2',
           FromDate: '1-Jun-2026',
           ToDate: '2-Jun-2026',
@@ -150,11 +132,15 @@ describe('LeaveSubmission', () => {
   });
 
   it('takes an application without attachment, also with no body at all', async () => {
-    expect(json(await submit(leave())).ErrorCode).toBe(200);
+    expect(json(await submit(leaveSubmission())).ErrorCode).toBe(200);
     expect(
       json(
         await submit(
-          leave({ FromDate: '1-Jul-2026', ToDate: '1-Jul-2026', ResumptionDate: '2-Jul-2026' }),
+          leaveSubmission({
+            FromDate: '1-Jul-2026',
+            ToDate: '1-Jul-2026',
+            ResumptionDate: '2-Jul-2026',
+          }),
           {},
         ),
       ).ErrorCode,
@@ -163,7 +149,7 @@ describe('LeaveSubmission', () => {
   });
 
   it('records a proxy’s application for the employee, with the proxy as applier', async () => {
-    expect(json(await submit(leave({ AppliedBy: '100150' }))).ErrorCode).toBe(200);
+    expect(json(await submit(leaveSubmission({ AppliedBy: '100150' }))).ErrorCode).toBe(200);
     expect(server.db.prepare('SELECT emp_code, applied_by FROM leave_applications').get()).toEqual({
       emp_code: '100234',
       applied_by: '100150',
@@ -171,14 +157,14 @@ describe('LeaveSubmission', () => {
   });
 
   it('takes advance salary with 15 days of annual leave from a future date', async () => {
-    expect(json(await submit(leave({ IsAdvanceSalary: 'true' }))).ErrorCode).toBe(200);
+    expect(json(await submit(leaveSubmission({ IsAdvanceSalary: 'true' }))).ErrorCode).toBe(200);
   });
 
   it('takes a file of exactly 10 MiB', async () => {
     const bytes = Buffer.concat([PDF, Buffer.alloc(MAX_FILE_BYTES - PDF.length, 0x20)]);
-    expect(json(await submit(leave(), { file: { bytes, contentType: MIME.pdf } })).ErrorCode).toBe(
-      200,
-    );
+    expect(
+      json(await submit(leaveSubmission(), { file: { bytes, contentType: MIME.pdf } })).ErrorCode,
+    ).toBe(200);
     expect(server.uploads()).toHaveLength(1);
   });
 
@@ -231,7 +217,7 @@ describe('LeaveSubmission', () => {
     'refuses %s with a bilingual message and keeps nothing',
     async (_case, overrides, options) => {
       const response = await submit(
-        leave(overrides),
+        leaveSubmission(overrides),
         options ?? { file: { bytes: JPEG, contentType: MIME.jpeg } },
       );
       expect(response.statusCode).toBe(200);
@@ -246,11 +232,15 @@ describe('LeaveSubmission', () => {
   );
 
   it('refuses dates that overlap a waiting application, and holds the waiting days off the balance', async () => {
-    expect(json(await submit(leave())).ErrorCode).toBe(200);
+    expect(json(await submit(leaveSubmission())).ErrorCode).toBe(200);
     expect((await balance()).AvailableLeave).toBe(34 - 15);
     const again = json(
       await submit(
-        leave({ FromDate: '29-Jun-2026', ToDate: '1-Jul-2026', ResumptionDate: '2-Jul-2026' }),
+        leaveSubmission({
+          FromDate: '29-Jun-2026',
+          ToDate: '1-Jul-2026',
+          ResumptionDate: '2-Jul-2026',
+        }),
       ),
     );
     expect(again.ErrorCode).toBe(400);
@@ -262,7 +252,7 @@ describe('LeaveSubmission', () => {
     ['FromDate', { FromDate: '2026/06/15' }],
     ['TransactionType', { TransactionType: '4' }],
   ])('answers a malformed %s with 400', async (_name, overrides) => {
-    expect((await submit(leave(overrides))).statusCode).toBe(400);
+    expect((await submit(leaveSubmission(overrides))).statusCode).toBe(400);
     expect(count(server.db, 'leave_applications')).toBe(0);
   });
 });

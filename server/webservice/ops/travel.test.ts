@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
   count,
+  dutyTravelSubmission,
   JPEG,
   json,
   MIME,
@@ -88,34 +89,14 @@ describe('travel lookups', () => {
   });
 });
 
-// Today is 10 June 2026; duty travel is filed after the trip.
-function travel(overrides: Record<string, string> = {}) {
-  return {
-    FromDate: '1-Jun-2026',
-    ToDate: '3-Jun-2026',
-    Empcode: '100234',
-    IsLocal: 'true',
-    AppliedBy: '100234',
-    PuposeTravel: 'Audit of the Dubai branch',
-    StartPlace: '1',
-    EndPlace: '5',
-    TripType: '2',
-    DayNightTravel: '1',
-    Accomodation: 'Own',
-    VehicleType: 'Company',
-    CountryID: '0',
-    Source: 'mobile',
-    TransactionType: '4',
-    ...overrides,
-  };
-}
-
 const submit = (params: Record<string, string>, options: CallOptions = { file: 'empty form' }) =>
   call(server, 'POST', 'DutyTravelSubmission', params, options);
 
 describe('DutyTravelSubmission', () => {
   it('stores a local request with its file and opens the line manager’s task', async () => {
-    const reply = json(await submit(travel(), { file: { bytes: JPEG, contentType: MIME.jpeg } }));
+    const reply = json(
+      await submit(dutyTravelSubmission(), { file: { bytes: JPEG, contentType: MIME.jpeg } }),
+    );
     expect(reply).toMatchObject({ ErrorCode: 200, NotificationID: expect.any(String) });
     expect(server.db.prepare('SELECT * FROM duty_travel_requests').get()).toMatchObject({
       emp_code: '100234',
@@ -142,7 +123,7 @@ describe('DutyTravelSubmission', () => {
   });
 
   it('stores an overseas request with its country, keeping the place lists only where chosen', async () => {
-    const overseas = travel({
+    const overseas = dutyTravelSubmission({
       IsLocal: 'false',
       CountryID: '682',
       StartPlace: '-1',
@@ -163,7 +144,7 @@ describe('DutyTravelSubmission', () => {
   });
 
   it('records a proxy’s request for the employee, with the proxy as applier', async () => {
-    expect(json(await submit(travel({ AppliedBy: '100150' }))).ErrorCode).toBe(200);
+    expect(json(await submit(dutyTravelSubmission({ AppliedBy: '100150' }))).ErrorCode).toBe(200);
     expect(
       server.db.prepare('SELECT emp_code, applied_by FROM duty_travel_requests').get(),
     ).toEqual({
@@ -184,7 +165,9 @@ describe('DutyTravelSubmission', () => {
     ['an unknown employee', { Empcode: '999999', AppliedBy: '999999' }],
   ])('refuses %s and keeps nothing', async (_case, overrides) => {
     const reply = json(
-      await submit(travel(overrides), { file: { bytes: PDF, contentType: MIME.pdf } }),
+      await submit(dutyTravelSubmission(overrides), {
+        file: { bytes: PDF, contentType: MIME.pdf },
+      }),
     );
     expect(reply.ErrorCode).toBe(400);
     expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
@@ -195,13 +178,14 @@ describe('DutyTravelSubmission', () => {
 
   it('refuses a file whose bytes are not of its type and keeps nothing', async () => {
     expect(
-      json(await submit(travel(), { file: { bytes: JPEG, contentType: MIME.pdf } })).ErrorCode,
+      json(await submit(dutyTravelSubmission(), { file: { bytes: JPEG, contentType: MIME.pdf } }))
+        .ErrorCode,
     ).toBe(400);
     expect(count(server.db, 'duty_travel_requests')).toBe(0);
     expect(server.uploads()).toEqual([]);
   });
 
   it('answers an accommodation other than Own or Company with 400', async () => {
-    expect((await submit(travel({ Accomodation: '1' }))).statusCode).toBe(400);
+    expect((await submit(dutyTravelSubmission({ Accomodation: '1' }))).statusCode).toBe(400);
   });
 });
