@@ -18,8 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const DOCUMENT_QUERY = new URLSearchParams({
-  webkey: WEB_KEY,
+const DOCUMENT = {
   Empcode: '100234',
   DocumentID: '1',
   IsDateRequired: 'true',
@@ -27,7 +26,8 @@ const DOCUMENT_QUERY = new URLSearchParams({
   ExpiryDate: '11-Mar-2031',
   Source: 'mobile',
   TransactionType: '6',
-}).toString();
+};
+const DOCUMENT_QUERY = new URLSearchParams({ webkey: WEB_KEY, ...DOCUMENT }).toString();
 
 const PART =
   '--b\r\nContent-Disposition: form-data; name="File"; filename="blob"\r\n' +
@@ -117,19 +117,7 @@ const TARGETS: Target[] = [
   [`${WS}BalanceLeave`, 'GET', { leaveTypeId: '8', Empcode: '100234' }],
   [`${WS}LeaveSubmission`, 'POST', leaveSubmission()],
   [`${WS}DutyTravelSubmission`, 'POST', dutyTravelSubmission()],
-  [
-    `${WS}DocumentSubmission`,
-    'POST',
-    {
-      Empcode: '100234',
-      DocumentID: '1',
-      IsDateRequired: 'true',
-      IssueDate: '12-Mar-2021',
-      ExpiryDate: '11-Mar-2031',
-      Source: 'mobile',
-      TransactionType: '6',
-    },
-  ],
+  [`${WS}DocumentSubmission`, 'POST', DOCUMENT],
   [
     `${WS}DutyResumption`,
     'POST',
