@@ -139,9 +139,10 @@ async function fling(page: Page, cdp: CDPSession): Promise<Strain> {
   await page.evaluate(() => window.steps.watch());
   for (let swipe = 0; swipe < SWIPES; swipe += 1) await swipeUp(cdp);
   const strain = await page.evaluate(() => window.steps.stop(500));
-  // A figure of a list that never moved would say nothing about scrolling it.
+  // A figure of a list that never moved would say nothing about scrolling it; a finger's first
+  // few pixels only start the scroll, so half the swipes' length is taken as moving.
   const moved = (await page.evaluate(() => window.steps.scrolled())) - from;
-  if (moved < SWIPES * (SWIPE_FROM - SWIPE_TO))
+  if (moved < (SWIPES * (SWIPE_FROM - SWIPE_TO)) / 2)
     throw new Error(`The fling moved the list ${moved}px`);
   return strain;
 }

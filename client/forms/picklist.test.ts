@@ -178,7 +178,7 @@ describe('pick lists', () => {
     const again = await withRows(await openList(page, 'CountryID'));
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
     // Tapping the entry already chosen changes nothing, and goes back all the same.
-    again.querySelector<HTMLElement>('input[value="1"] ~ .item-inner .item-title')!.click();
+    again.querySelector<HTMLElement>('input[value="1"] ~ .item-title')!.click();
     await waitForPage('dashboard');
     expect(list.value()).toBe('1');
   });
