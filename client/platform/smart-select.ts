@@ -2,6 +2,7 @@ import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
+import type { VirtualList as VirtualListTypes } from 'framework7/components/virtual-list';
 import { f7, useComponents } from './framework.ts';
 
 void useComponents([SmartSelect, Searchbar, VirtualList]);
@@ -30,7 +31,7 @@ interface ListPageOptions {
    * The height of a drawn row, in CSS pixels (the lazily drawn list must know it): one figure
    * when every row has it, which spares the list measuring all its entries at each drawing.
    */
-  readonly rowHeight?: number | ((item: ListPageItem) => number);
+  readonly rowHeight: number | ((item: ListPageItem) => number);
   /** Entry texts wrap onto several lines instead of being cut at one. */
   readonly wraps?: boolean;
   /** Runs just before the list page is built. */
@@ -59,6 +60,7 @@ function escapeHtml(text: string): string {
 }
 
 interface F7VirtualList {
+  readonly itemsWrapEl: HTMLElement;
   filterItems(indexes: number[]): void;
   resetFilter(): void;
   replaceAllItems(items: ListPageItem[]): void;
@@ -213,6 +215,51 @@ function searchbarOf(page: HTMLElement): HTMLElement | null {
 const ROWS_BEFORE = 8;
 const ROWS_AFTER = 6;
 
+/** What the lazily drawn list asks to be drawn: its rows in reach, the first at `topPosition`. */
+interface RowsInReach {
+  readonly items: readonly ListPageItem[];
+  readonly topPosition: number;
+}
+
+/**
+ * Draws the rows a lazily drawn list asks for and keeps those it still shows, each placed at its
+ * own height: a scroll then adds only the rows that come into reach, where drawing every row in
+ * reach again would lay them all out anew.
+ */
+function keptRows(
+  ss: F7SmartSelect,
+  heightOf: ListPageOptions['rowHeight'],
+): (vl: F7VirtualList, reach: RowsInReach) => void {
+  const drawn = new Map<ListPageItem, HTMLElement>();
+  const template = document.createElement('template');
+  return (vl, { items, topPosition }) => {
+    const wanted = new Set(items);
+    for (const [item, row] of drawn) {
+      if (wanted.has(item)) continue;
+      row.remove();
+      drawn.delete(item);
+    }
+    // The rows kept are in the order of the entries already; new ones go in between, so that the
+    // rows read in the order they are shown.
+    let next = vl.itemsWrapEl.firstElementChild;
+    let top = topPosition;
+    for (const item of items) {
+      let row = drawn.get(item);
+      if (row) {
+        next = row.nextElementSibling;
+      } else {
+        template.innerHTML = ss.renderItem(item);
+        row = template.content.firstElementChild as HTMLElement;
+        drawn.set(item, row);
+        vl.itemsWrapEl.insertBefore(row, next);
+      }
+      const at = `${top}px`;
+      if (row.style.top !== at) row.style.top = at;
+      top += typeof heightOf === 'function' ? heightOf(item) : heightOf;
+    }
+  };
+}
+
 interface LaterRows {
   readonly ss: F7SmartSelect;
   readonly page: HTMLElement;
@@ -249,7 +296,12 @@ function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
     const vl = f7().virtualList.create({
       el: list,
       items: [],
-      renderItem: (item: ListPageItem) => ss.renderItem(item),
+      // The framework hands over the list first and then what to draw; its types name only the
+      // second.
+      renderExternal: keptRows(
+        ss,
+        heightOf,
+      ) as unknown as VirtualListTypes.Parameters['renderExternal'],
       height: heightOf,
       rowsBefore: ROWS_BEFORE,
       rowsAfter: ROWS_AFTER,
