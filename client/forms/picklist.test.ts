@@ -143,11 +143,18 @@ describe('pick lists', () => {
     list.append(
       Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
     );
+    // Typed the moment the page is put in: its rows come frames later.
+    let rowsWhenTyped: number | undefined;
+    const typeIn = (event: Event): void => {
+      const listPage = event.target as HTMLElement;
+      rowsWhenTyped = listPage.querySelectorAll('li').length;
+      const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
+      search.value = 'Country 399';
+      search.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    document.addEventListener('page:init', typeIn, { once: true });
     const listPage = await openList(page, 'CountryID');
-    expect(listPage.querySelectorAll('li')).toHaveLength(0);
-    const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
-    search.value = 'Country 399';
-    search.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(rowsWhenTyped).toBe(0);
     await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
     expect(rowTexts(listPage)).toEqual(['Country 399']);
   });

@@ -75,6 +75,7 @@ interface F7SmartSelect {
   items: ListPageItem[];
   id: number;
   vl?: F7VirtualList | null;
+  destroyed?: boolean;
   renderItem(item: ListPageItem): string;
   getItemsData(): ListPageItem[];
   getValue(): unknown;
@@ -203,6 +204,11 @@ function goBackOnChosen(event: Event, ss: F7SmartSelect): void {
   if (radio?.checked) ss.close();
 }
 
+/** Runs `then` once the next frame has been drawn. */
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
 /** The search field of a list page: in its header row, which the iOS look keeps off the page. */
 function searchbarOf(page: HTMLElement): HTMLElement | null {
   const bar = f7().theme === 'ios' ? f7().navbar.getElByPage(page) : page;
@@ -274,8 +280,7 @@ interface LaterRows {
  * own: building the page, its search and its rows in one go would hold a frame for all three.
  */
 function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
-  const nextFrame = (then: () => void): void =>
-    void requestAnimationFrame(() => setTimeout(() => shown() && then(), 0));
+  const nextFrame = (then: () => void): void => afterNextFrame(() => shown() && then());
   nextFrame(() => {
     const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
     if (!list) return;
@@ -385,6 +390,12 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       },
     },
   }) as unknown as F7SmartSelect;
+  if (options.virtualList) {
+    // The tap that opens a long list is drawn (its row pressed) in a frame of its own, before the
+    // list page is built: the framework's handling of the tap and the building would share one.
+    const openNow = ss.open.bind(ss);
+    ss.open = () => afterNextFrame(() => ss.destroyed || openNow());
+  }
   if (search) {
     // The framework makes the search field while it builds the page; a long list's is made in a
     // later frame with its rows (see drawRowsLater), so only the field's markup is built here.
