@@ -227,6 +227,10 @@ interface RowsInReach {
   readonly topPosition: number;
 }
 
+// The most rows drawn in one frame, about a phone's screenful: a list that asks for more at once
+// (on opening, or after a search) gets the rest, those further down, in the frame after.
+const ROWS_AT_ONCE = 16;
+
 /**
  * Draws the rows a lazily drawn list asks for and keeps those it still shows, each placed at its
  * own height: a scroll then adds only the rows that come into reach, where drawing every row in
@@ -238,8 +242,10 @@ function keptRows(
 ): (vl: F7VirtualList, reach: RowsInReach) => void {
   const drawn = new Map<ListPageItem, HTMLElement>();
   const template = document.createElement('template');
-  return (vl, { items, topPosition }) => {
-    const wanted = new Set(items);
+  let latest: RowsInReach | undefined;
+  const draw = (vl: F7VirtualList, reach: RowsInReach): void => {
+    latest = reach;
+    const wanted = new Set(reach.items);
     for (const [item, row] of drawn) {
       if (wanted.has(item)) continue;
       row.remove();
@@ -248,22 +254,29 @@ function keptRows(
     // The rows kept are in the order of the entries already; new ones go in between, so that the
     // rows read in the order they are shown.
     let next = vl.itemsWrapEl.firstElementChild;
-    let top = topPosition;
-    for (const item of items) {
+    let top = reach.topPosition;
+    let added = 0;
+    for (const item of reach.items) {
       let row = drawn.get(item);
       if (row) {
         next = row.nextElementSibling;
-      } else {
+      } else if (added < ROWS_AT_ONCE) {
         template.innerHTML = ss.renderItem(item);
         row = template.content.firstElementChild as HTMLElement;
         drawn.set(item, row);
         vl.itemsWrapEl.insertBefore(row, next);
+        added += 1;
       }
       const at = `${top}px`;
-      if (row.style.top !== at) row.style.top = at;
+      if (row && row.style.top !== at) row.style.top = at;
       top += typeof heightOf === 'function' ? heightOf(item) : heightOf;
     }
+    if (drawn.size < reach.items.length) {
+      // A newer drawing, or the page going, makes the rest unneeded.
+      afterNextFrame(() => latest === reach && vl.itemsWrapEl.isConnected && draw(vl, reach));
+    }
   };
+  return draw;
 }
 
 interface LaterRows {
