@@ -222,7 +222,7 @@ const ROWS_BEFORE = 8;
 const ROWS_AFTER = 6;
 
 /** What the lazily drawn list asks to be drawn: its rows in reach, the first at `topPosition`. */
-interface RowsInReach {
+export interface RowsInReach {
   readonly items: readonly ListPageItem[];
   readonly topPosition: number;
 }
@@ -236,14 +236,14 @@ const ROWS_AT_ONCE = 16;
  * own height: a scroll then adds only the rows that come into reach, where drawing every row in
  * reach again would lay them all out anew.
  */
-function keptRows(
-  ss: F7SmartSelect,
+export function keptRows(
+  ss: Pick<F7SmartSelect, 'renderItem'>,
   heightOf: ListPageOptions['rowHeight'],
-): (vl: F7VirtualList, reach: RowsInReach) => void {
+): (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach) => void {
   const drawn = new Map<ListPageItem, HTMLElement>();
   const template = document.createElement('template');
   let latest: RowsInReach | undefined;
-  const draw = (vl: F7VirtualList, reach: RowsInReach): void => {
+  const draw = (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach): void => {
     latest = reach;
     const wanted = new Set(reach.items);
     for (const [item, row] of drawn) {
