@@ -128,19 +128,30 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
   }
 }
 
-/** A signed-in user opening the app again: its files are in the cache from the last launch. */
+/**
+ * The web service as the warm start meets it: the device check's re-authentication and the
+ * dashboard's request answered at once by the server beside the files, changing nothing. Not
+ * through the test driver's request interception, which would add a round trip through the
+ * driver that a phone's request to its server does not make, and which turns the browser's
+ * cache off, so that every file would be fetched anew.
+ */
+const WEB_SERVICE = { '/webservice/': '{}' };
+
+/**
+ * A signed-in user opening the app again on a bound phone: its files are in the cache from
+ * the earlier launches, and so is the code the browser compiled from them, which it keeps only
+ * for scripts it has met on two loads; the third load is the one measured. The service worker
+ * stays blocked, as for the cold start: the phone apps carry their files and have none, and a
+ * worker would add its own start-up to every file a browser user's warm start reads.
+ */
 async function warmStart(browser: Browser, url: string): Promise<number> {
   const { context, page } = await throttledPhone(browser);
   await page.addInitScript((session) => {
     for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
   }, SIGNED_IN);
-  // The device check's re-authentication is answered at once, and changes nothing.
-  await page.route('**/webservice/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{}' }),
-  );
   await watchSettled(page, '.view-main > .page-current[data-name="dashboard"] .dashboard-tile');
   try {
-    await settled(page, () => page.goto(url));
+    for (let launch = 0; launch < 2; launch += 1) await settled(page, () => page.goto(url));
     return await settled(page, () => page.goto(url));
   } finally {
     await context.close();
@@ -162,7 +173,7 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   progress('building the app and a blank Framework7 page');
   await build({ root, logLevel: 'silent' });
   const floorDir = await buildFloor();
-  const app = await serveFolder(path.join(root, 'dist'));
+  const app = await serveFolder(path.join(root, 'dist'), WEB_SERVICE);
   const floor = await serveFolder(floorDir);
   const browser = await launch();
   try {
