@@ -137,22 +137,34 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
  */
 const WEB_SERVICE = { '/webservice/': '{}' };
 
+const DASHBOARD = '.view-main > .page-current[data-name="dashboard"] .dashboard-tile';
+
 /**
  * A signed-in user opening the app again on a bound phone: its files are in the cache from
- * the earlier launches, and so is the code the browser compiled from them, which it keeps only
- * for scripts it has met on two loads; the third load is the one measured. The service worker
- * stays blocked, as for the cold start: the phone apps carry their files and have none, and a
- * worker would add its own start-up to every file a browser user's warm start reads.
+ * the earlier launches. Each launch is a new page of the same browser profile, so a new page
+ * process as for a relaunched app, with the cache kept and nothing of the last page's compiled
+ * code or its unloading in the time measured (a reload of one page would carry both). The
+ * third launch is measured, in case the browser keeps compiled code for files it has met on
+ * two loads. The service worker stays blocked, as for the cold start: the phone apps carry
+ * their files and have none.
  */
 async function warmStart(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await throttledPhone(browser);
-  await page.addInitScript((session) => {
+  const launched = await phone(browser, { serviceWorkers: 'block' });
+  const { context } = launched;
+  let { page, cdp } = launched;
+  await context.addInitScript((session) => {
     for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
   }, SIGNED_IN);
-  await watchSettled(page, '.view-main > .page-current[data-name="dashboard"] .dashboard-tile');
   try {
-    for (let launch = 0; launch < 2; launch += 1) await settled(page, () => page.goto(url));
-    return await settled(page, () => page.goto(url));
+    for (let launch = 1; ; launch += 1) {
+      await throttle(cdp);
+      await watchSettled(page, DASHBOARD);
+      const ms = await settled(page, () => page.goto(url));
+      if (launch === 3) return ms;
+      await page.close();
+      page = await context.newPage();
+      cdp = await context.newCDPSession(page);
+    }
   } finally {
     await context.close();
   }
