@@ -3,6 +3,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
+import { startPage } from './scripts/start-page.ts';
 import { startStyles } from './scripts/start-styles.ts';
 import { hiddenScreensRefusal } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
@@ -74,6 +75,7 @@ export default defineConfig(({ mode }) => {
       }),
       ...clientPlugins(),
       startStyles(),
+      startPage(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,
