@@ -401,3 +401,32 @@ test('a cold start draws the sign-in page in its first frame, and it stands stil
   }
   expect(frames.at(-1)?.picture).toBe(false);
 });
+
+test('what is typed into the sign-in page before the app has come is kept, and its button sends nothing', async ({
+  page,
+}) => {
+  // The app's code comes late, as on a slow network: the picture the HTML draws stands alone.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the page's events: they wait for the held code.
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('.view-main > .start-picture');
+  await expect(picture).toBeVisible();
+  await picture.locator('#password').focus();
+  await page.keyboard.type('sec');
+  await picture.locator('#username').focus();
+  await page.keyboard.type('ahm');
+  await picture.locator('.login-button').dispatchEvent('click');
+  expect(page.url()).not.toContain('?');
+  release();
+  await expectPage(page, 'landing_page');
+  const form = currentPage(page);
+  await page.keyboard.type('ed');
+  await expect(form.locator('#username')).toHaveValue('ahmed');
+  await expect(form.locator('#password')).toHaveValue('sec');
+  await expect(picture).toHaveCount(0);
+});

@@ -14,15 +14,20 @@ export const START_PICTURE = 'start-picture';
 const TEMPLATE = path.resolve(import.meta.dirname, '../www/pages/landing_page.html');
 
 /**
- * The sign-in page as the app draws it, standing in the main view. It is only a picture: no tap
- * or key reaches it (`inert`), and a test driver waits for the live fields (`aria-disabled`).
+ * The sign-in page as the app draws it, standing in the main view. It is only a picture: its
+ * fields take what is typed (the app's page takes it over), but its button sends nothing, not
+ * even the form by the browser's own means, and a test driver waits for the live page
+ * (`aria-disabled`) before it taps or fills.
  */
 function picture(template: string, texts: StringTable): string {
   const page = fillTemplate(withNavbar(landingPageRecord, template), texts);
-  return page.replace(
+  const marked = page.replace(
     /^<div class="page"/,
-    `<div class="page page-current ${START_PICTURE}" inert aria-disabled="true"`,
+    `<div class="page page-current ${START_PICTURE}" aria-disabled="true"`,
   );
+  if (!marked.includes('type="submit"'))
+    throw new Error('start-page: the sign-in page has no button');
+  return marked.replaceAll('type="submit"', 'type="button"');
 }
 
 /**

@@ -200,10 +200,6 @@ export function createApp(settings: AppSettings): void {
     });
   };
   app.on('pageAfterIn', firstScreen);
-  // The picture of the sign-in page the HTML may have drawn goes with the first page the view
-  // builds: in the same task, so that no frame shows neither (the framework would take a page it
-  // finds in the view for its own).
-  document.querySelector('.view-main > .start-picture')?.remove();
   mainView = app.views.create('.view-main', {
     xhrCache: false,
     iosSwipeBack: false,
