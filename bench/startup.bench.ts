@@ -1,6 +1,6 @@
 // What the first screen costs on a phone profile at 4x CPU throttle: the JS and CSS it loads,
-// the cold start to the sign-in page standing still (its transition over) and to its form
-// taking input, beside a blank Framework7 page that also takes its colour theme from the build;
+// the cold start to the sign-in page standing still (its transition over) and until its button
+// works (the app's own page has replaced the HTML's picture of it), beside a blank Framework7 page that also takes its colour theme from the build;
 // and the warm start of a signed-in user to the dashboard, beside that cold start.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -218,7 +218,7 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `cold start to sign-in form taking input, median of ${RUNS} (vs blank page)`,
+        name: `cold start until the sign-in button works, median of ${RUNS} (vs blank page)`,
         value: medianOf(ours, (r) => r.liveMs),
         baseline: medianOf(blank, (r) => r.ms),
         unit: 'ms',
