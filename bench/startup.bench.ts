@@ -1,7 +1,8 @@
 // What the first screen costs on a phone profile at 4x CPU throttle: the JS and CSS it loads,
 // the cold start to the sign-in page standing still (its transition over) and until its button
-// works (the app's own page has replaced the HTML's picture of it), beside a blank Framework7 page that also takes its colour theme from the build;
-// and the warm start of a signed-in user to the dashboard, beside that cold start.
+// works (the app's own page has replaced the HTML's picture of it), beside a blank Framework7
+// page that also takes its colour theme from the build; and the warm start of a signed-in user
+// to the dashboard, beside that cold start.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
