@@ -4,6 +4,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
 import { compileHints } from './scripts/compile-hints.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
+import { startPage } from './scripts/start-page.ts';
 import { startStyles } from './scripts/start-styles.ts';
 import { hiddenScreensRefusal } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
       }),
       ...clientPlugins(),
       startStyles(),
+      startPage(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,
