@@ -248,9 +248,11 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `warm start to dashboard settled, median of ${RUNS} (vs cold start)`,
+        // Beside the cold start's working page, not its picture: both end when the app's own
+        // code has built the page and nothing covers it.
+        name: `warm start to dashboard settled, median of ${RUNS} (vs cold, button works)`,
         value: medianOf(warm, (ms) => ms),
-        baseline: cold,
+        baseline: medianOf(ours, (r) => r.liveMs),
         unit: 'ms',
       },
     ];
