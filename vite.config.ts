@@ -2,7 +2,9 @@ import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
+import { startPage } from './scripts/start-page.ts';
 import { startStyles } from './scripts/start-styles.ts';
 import { hiddenScreensRefusal } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
@@ -67,6 +69,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
     },
     plugins: [
+      compileHints(),
       // The reference server sends these copies to browsers that take them.
       compression({
         algorithms: ['gzip', 'brotliCompress'],
@@ -74,6 +77,7 @@ export default defineConfig(({ mode }) => {
       }),
       ...clientPlugins(),
       startStyles(),
+      startPage(),
       VitePWA({
         // The platform layer registers the worker itself, and only in a browser.
         injectRegister: false,

@@ -55,10 +55,22 @@ const TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a built folder on a free loopback port. */
-export async function serveFolder(root: string): Promise<{ url: string; close(): Promise<void> }> {
+/**
+ * Serves a built folder on a free loopback port. A request whose path starts with a key of
+ * `replies` is answered with that JSON text, as a server beside the files would answer it.
+ */
+export async function serveFolder(
+  root: string,
+  replies: Readonly<Record<string, string>> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const reply = Object.entries(replies).find(([prefix]) => pathname.startsWith(prefix));
+    if (reply) {
+      req.resume();
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      return void res.end(reply[1]);
+    }
     let file = path.join(root, pathname);
     if (!file.startsWith(root)) return void res.writeHead(403).end();
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(root, 'index.html');

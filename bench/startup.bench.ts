@@ -1,7 +1,8 @@
 // What the first screen costs on a phone profile at 4x CPU throttle: the JS and CSS it loads,
-// the cold start to the sign-in page standing still (its transition over), beside a blank
-// Framework7 page that also takes its colour theme from the build; and the warm start of a
-// signed-in user to the dashboard, beside that cold start.
+// the cold start to the sign-in page standing still (its transition over) and until its button
+// works (the app's own page has replaced the HTML's picture of it), beside a blank Framework7
+// page that also takes its colour theme from the build; and the warm start of a signed-in user
+// to the dashboard, beside that cold start.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,6 +61,7 @@ app.views.create('.view-main', { url: '/' });`,
 }
 
 const SETTLED = 'settled at ';
+const LIVE = 'live at ';
 
 /**
  * Has the page say, before the first frame in which `selector` stands still, the ms since
@@ -67,7 +69,7 @@ const SETTLED = 'settled at ';
  * would first have to be compiled in the page, and that work would land in the middle of the
  * start.
  */
-async function watchSettled(page: Page, selector: string): Promise<void> {
+async function watchSettled(page: Page, selector: string, label = SETTLED): Promise<void> {
   // As source text: the functions of this file are compiled with helpers the page lacks.
   await page.addInitScript({
     content: `(() => {
@@ -76,7 +78,7 @@ async function watchSettled(page: Page, selector: string): Promise<void> {
           document.querySelector(${JSON.stringify(selector)}) &&
           !document.querySelector('.router-transition, .preloader-modal')
         ) {
-          console.log(${JSON.stringify(SETTLED)} + performance.now());
+          console.log(${JSON.stringify(label)} + performance.now());
         } else {
           requestAnimationFrame(look);
         }
@@ -86,14 +88,20 @@ async function watchSettled(page: Page, selector: string): Promise<void> {
   });
 }
 
-/** The ms since navigation at which the next page loaded stands still. */
-async function settled(page: Page, load: () => Promise<unknown>): Promise<number> {
-  const said = page.waitForEvent('console', {
-    predicate: (message) => message.text().startsWith(SETTLED),
+/** The ms since navigation that the next page loaded says with `label`. */
+async function said(page: Page, label: string): Promise<number> {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(label),
     timeout: 60_000,
   });
+  return Number(message.text().slice(label.length));
+}
+
+/** The ms since navigation at which the next page loaded stands still. */
+async function settled(page: Page, load: () => Promise<unknown>): Promise<number> {
+  const ms = said(page, SETTLED);
   await load();
-  return Number((await said).text().slice(SETTLED.length));
+  return ms;
 }
 
 async function throttledPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -104,14 +112,24 @@ async function throttledPhone(browser: Browser): Promise<{ context: BrowserConte
 
 interface Cold {
   readonly ms: number;
+  /** When the page the app's code built stood: the HTML may draw a picture of it before. */
+  readonly liveMs: number;
   readonly files: readonly string[];
 }
 
-async function coldStart(browser: Browser, url: string, selector: string): Promise<Cold> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  selector: string,
+  live = selector,
+): Promise<Cold> {
   const { context, page } = await throttledPhone(browser);
   await watchSettled(page, selector);
+  await watchSettled(page, live, LIVE);
   try {
+    const saidLive = said(page, LIVE);
     const ms = await settled(page, () => page.goto(url));
+    const liveMs = await saidLive;
     // The first screen's files: those asked for before it stood (not what it fetches after).
     const files = await page.evaluate(
       (until) =>
@@ -122,26 +140,49 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
           .filter((pathname) => /\.(js|css)$/.test(pathname)),
       ms,
     );
-    return { ms, files };
+    return { ms, liveMs, files };
   } finally {
     await context.close();
   }
 }
 
-/** A signed-in user opening the app again: its files are in the cache from the last launch. */
+/**
+ * The web service as the warm start meets it: the device check's re-authentication and the
+ * dashboard's request answered at once by the server beside the files, changing nothing. Not
+ * through the test driver's request interception, which would add a round trip through the
+ * driver that a phone's request to its server does not make, and which turns the browser's
+ * cache off, so that every file would be fetched anew.
+ */
+const WEB_SERVICE = { '/webservice/': '{}' };
+
+const DASHBOARD = '.view-main > .page-current[data-name="dashboard"] .dashboard-tile';
+
+/**
+ * A signed-in user opening the app again on a bound phone: its files are in the cache from
+ * the earlier launches. Each launch is a new page of the same browser profile, so a new page
+ * process as for a relaunched app, with the cache kept and nothing of the last page's compiled
+ * code or its unloading in the time measured (a reload of one page would carry both). The
+ * third launch is measured, in case the browser keeps compiled code for files it has met on
+ * two loads. The service worker stays blocked, as for the cold start: the phone apps carry
+ * their files and have none.
+ */
 async function warmStart(browser: Browser, url: string): Promise<number> {
-  const { context, page } = await throttledPhone(browser);
-  await page.addInitScript((session) => {
+  const launched = await phone(browser, { serviceWorkers: 'block' });
+  const { context } = launched;
+  let { page, cdp } = launched;
+  await context.addInitScript((session) => {
     for (const [key, value] of Object.entries(session)) localStorage.setItem(key, value);
   }, SIGNED_IN);
-  // The device check's re-authentication is answered at once, and changes nothing.
-  await page.route('**/webservice/**', (route) =>
-    route.fulfill({ contentType: 'application/json', body: '{}' }),
-  );
-  await watchSettled(page, '.view-main > .page-current[data-name="dashboard"] .dashboard-tile');
   try {
-    await settled(page, () => page.goto(url));
-    return await settled(page, () => page.goto(url));
+    for (let launch = 1; ; launch += 1) {
+      await throttle(cdp);
+      await watchSettled(page, DASHBOARD);
+      const ms = await settled(page, () => page.goto(url));
+      if (launch === 3) return ms;
+      await page.close();
+      page = await context.newPage();
+      cdp = await context.newCDPSession(page);
+    }
   } finally {
     await context.close();
   }
@@ -162,15 +203,17 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   progress('building the app and a blank Framework7 page');
   await build({ root, logLevel: 'silent' });
   const floorDir = await buildFloor();
-  const app = await serveFolder(path.join(root, 'dist'));
+  const app = await serveFolder(path.join(root, 'dist'), WEB_SERVICE);
   const floor = await serveFolder(floorDir);
   const browser = await launch();
   try {
     const signIn = '.view-main > .page-current[data-name="landing_page"] #LoginForm';
+    const liveSignIn =
+      '.view-main > .page-current[data-name="landing_page"]:not(.start-picture) #LoginForm';
     const [ours, blank, warm] = await interleaved(
       RUNS,
       [
-        () => coldStart(browser, app.url, signIn),
+        () => coldStart(browser, app.url, signIn, liveSignIn),
         () => coldStart(browser, floor.url, '.page-current[data-name="blank"]'),
         () => warmStart(browser, app.url),
       ],
@@ -199,9 +242,17 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `warm start to dashboard settled, median of ${RUNS} (vs cold start)`,
+        name: `cold start until the sign-in button works, median of ${RUNS} (vs blank page)`,
+        value: medianOf(ours, (r) => r.liveMs),
+        baseline: medianOf(blank, (r) => r.ms),
+        unit: 'ms',
+      },
+      {
+        // Beside the cold start's working page, not its picture: both end when the app's own
+        // code has built the page and nothing covers it.
+        name: `warm start to dashboard settled, median of ${RUNS} (vs cold, button works)`,
         value: medianOf(warm, (ms) => ms),
-        baseline: cold,
+        baseline: medianOf(ours, (r) => r.liveMs),
         unit: 'ms',
       },
     ];

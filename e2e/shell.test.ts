@@ -349,7 +349,10 @@ test('a wrong guess of the look in the head is replaced by the look that runs', 
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await page.goto('/');
   await expectPage(page, 'landing_page');
-  expect(await page.evaluate(() => document.documentElement.classList.contains('md'))).toBe(true);
+  expect(await page.evaluate(() => [...document.documentElement.classList])).toEqual(
+    expect.arrayContaining(['md']),
+  );
+  expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(false);
   expect(await sheetStems(page)).toEqual(['start-md-ltr', 'styles-ltr', 'custom']);
   expect(await page.locator('link[data-start-set]').count()).toBe(0);
   const rules = await page.evaluate(
@@ -361,25 +364,69 @@ test('a wrong guess of the look in the head is replaced by the look that runs', 
   await context.close();
 });
 
-test('a cold start draws the sign-in page as its first screen, without a transition', async ({
+test('a cold start draws the sign-in page in its first frame, and it stands still in every frame after', async ({
   page,
 }) => {
-  // Before each frame is drawn: which page stands in the centre, and whether one slides.
+  interface Frame {
+    readonly page: string | undefined;
+    readonly picture: boolean;
+    readonly top: number | undefined;
+    readonly sliding: boolean;
+  }
+  // Before each frame is drawn: which page stands in the centre (the HTML's picture or the app's
+  // own), where its sign-in box is, and whether a page slides.
   await page.addInitScript(() => {
-    const frames: string[] = [];
-    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const frames: Frame[] = [];
+    (window as unknown as { frames_: Frame[] }).frames_ = frames;
     const look = (): void => {
       const current = document.querySelector<HTMLElement>('.view-main > .page-current');
-      if (current) frames.push(current.dataset.name ?? '');
-      if (document.querySelector('.router-transition')) frames.push('transition');
+      frames.push({
+        page: current?.dataset.name,
+        picture: current?.classList.contains('start-picture') ?? false,
+        top: current?.querySelector('.centerbodydiv')?.getBoundingClientRect().top,
+        sliding: document.querySelector('.router-transition') !== null,
+      });
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
   });
   await page.goto('/');
   await expectPage(page, 'landing_page');
-  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames[0]).toBe('landing_page');
-  expect(frames).not.toContain('index');
-  expect(frames).not.toContain('transition');
+  const frames = await page.evaluate(() => (window as unknown as { frames_: Frame[] }).frames_);
+  const first = frames[0]!;
+  expect(first).toMatchObject({ page: 'landing_page', picture: true });
+  for (const frame of frames) {
+    expect(frame).toMatchObject({ page: 'landing_page', sliding: false });
+    expect(Math.abs(frame.top! - first.top!)).toBeLessThan(1);
+  }
+  expect(frames.at(-1)?.picture).toBe(false);
+});
+
+test('what is typed into the sign-in page before the app has come is kept, and its button sends nothing', async ({
+  page,
+}) => {
+  // The app's code comes late, as on a slow network: the picture the HTML draws stands alone.
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not waiting for the page's events: they wait for the held code.
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('.view-main > .start-picture');
+  await expect(picture).toBeVisible();
+  await picture.locator('#password').focus();
+  await page.keyboard.type('sec');
+  await picture.locator('#username').focus();
+  await page.keyboard.type('ahm');
+  await picture.locator('.login-button').dispatchEvent('click');
+  expect(page.url()).not.toContain('?');
+  release();
+  await expectPage(page, 'landing_page');
+  const form = currentPage(page);
+  await page.keyboard.type('ed');
+  await expect(form.locator('#username')).toHaveValue('ahmed');
+  await expect(form.locator('#password')).toHaveValue('sec');
+  await expect(picture).toHaveCount(0);
 });

@@ -63,7 +63,8 @@ export async function useLanguage(page: Page, lang: Language): Promise<void> {
 
 /** The page in the centre of the main view. */
 export function currentPage(page: Page) {
-  return page.locator('.view-main > .page-current');
+  // Not the picture of the sign-in page that the HTML draws before the app's code has come.
+  return page.locator('.view-main > .page-current:not(.start-picture)');
 }
 
 /**

@@ -56,7 +56,9 @@ function startSet(bundle: OutputBundle, variant: Variant): StartSet {
 /**
  * Runs in the page's head, before the app's code: the stored language (where the web build's
  * storage keeps it) and the platform's look name the style set, so that it loads beside the
- * app's code instead of after it. The app checks the guess and replaces a wrong one. On a phone
+ * app's code instead of after it, and set the page's direction and look, so that a page drawn
+ * before the framework runs is drawn as the framework will draw it. The styles hold the first
+ * frame back until they have come. The app checks the guess and replaces a wrong one. On a phone
  * the storage is native and not readable here: the app's own path does the work there.
  */
 function headScript(sets: Record<Variant, StartSet>, base: string): string {
@@ -70,13 +72,13 @@ function headScript(sets: Record<Variant, StartSet>, base: string): string {
       },
     ]),
   );
-  return `(()=>{if(window.Capacitor)return;let c;try{c=localStorage.getItem("CapacitorStorage.currentLang")}catch{}const u=navigator.userAgent,v=(/iPhone|iPad|iPod/.test(u)||/Macintosh/.test(u)&&navigator.maxTouchPoints>1?"ios":"md")+(c===null||c==="en"?"-ltr":"-rtl"),s=${JSON.stringify(prefixed)}[v],a=(r,h)=>{const l=document.createElement("link");l.rel=r;l.href=h;l.dataset.startSet=v;if(r==="preload"){l.as="font";l.type="font/woff2";l.crossOrigin=""}if(r==="stylesheet")l.onload=l.onerror=e=>{l.dataset.loaded=e.type};document.head.append(l)};s.styles.forEach(h=>a("stylesheet",h));s.fonts.forEach(h=>a("preload",h));s.modules.forEach(h=>a("modulepreload",h))})()`;
+  return `(()=>{if(window.Capacitor)return;let c;try{c=localStorage.getItem("CapacitorStorage.currentLang")}catch{}const u=navigator.userAgent,d=document.documentElement,t=/iPhone|iPad|iPod/.test(u)||/Macintosh/.test(u)&&navigator.maxTouchPoints>1?"ios":"md",e=c===null||c==="en",v=t+(e?"-ltr":"-rtl"),s=${JSON.stringify(prefixed)}[v],a=(r,h)=>{const l=document.createElement("link");l.rel=r;l.href=h;l.dataset.startSet=v;if(r==="preload"){l.as="font";l.type="font/woff2";l.crossOrigin=""}if(r==="stylesheet"){l.blocking="render";l.onload=l.onerror=e=>{l.dataset.loaded=e.type}}document.head.append(l)};d.lang=e?"en":"ar";d.dir=e?"ltr":"rtl";d.classList.add(t);if(matchMedia("(prefers-color-scheme: dark)").matches)d.classList.add("dark");s.styles.forEach(h=>a("stylesheet",h));s.fonts.forEach(h=>a("preload",h));s.modules.forEach(h=>a("modulepreload",h))})()`;
 }
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/i;
 
 /** Allows the head script by its hash in the page's policy (which the server also sends). */
-function allowScript(html: string, script: string): string {
+export function allowScript(html: string, script: string): string {
   const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
   if (!POLICY.test(html)) throw new Error('start-styles: the page declares no policy');
   return html.replace(POLICY, (_all, head: string, policy: string, tail: string) => {

@@ -36,13 +36,16 @@ const TEMPLATE_KEY = /\{\{\s*([A-Za-z_][A-Za-z0-9_]*)\s*\}\}/g;
  * tables lack becomes empty, which is what the success page's greeting relies on.
  */
 export function renderTemplate(html: string): string {
-  // A replacer function, so that "$" in a text is never read as a replacement pattern.
-  return html.replace(TEMPLATE_KEY, (_match, key: string) => textOf(key));
+  return fillTemplate(html, lang);
 }
 
-function textOf(key: string): string {
+/** `renderTemplate` with a given table: the build draws the sign-in page in both languages. */
+export function fillTemplate(html: string, texts: StringTable): string {
+  // A replacer function, so that "$" in a text is never read as a replacement pattern.
   // Own keys only: "{{constructor}}" must not reach Object.prototype.
-  return Object.hasOwn(lang, key) ? lang[key as StringKey] : '';
+  return html.replace(TEMPLATE_KEY, (_match, key: string) =>
+    Object.hasOwn(texts, key) ? texts[key as StringKey] : '',
+  );
 }
 
 /**

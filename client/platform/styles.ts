@@ -56,6 +56,8 @@ async function takeHeadLinks(wanted: Variant): Promise<void> {
 /** Loads the start-up pages' styles for the theme and the reading direction. */
 export async function loadStyleSet(rtl: boolean, theme: 'md' | 'ios'): Promise<void> {
   variant = `${theme}-${rtl ? 'rtl' : 'ltr'}`;
+  // The head marks the page with the look it guessed, which the framework does not take away.
+  document.documentElement.classList.remove(theme === 'md' ? 'ios' : 'md');
   await takeHeadLinks(variant);
   return both(
     FRAMEWORK_START[variant],

@@ -1,5 +1,6 @@
 import { definePages, type NavbarParts } from '../shell/page-record.ts';
 import { landingPage } from './account/landing-page.ts';
+import { landingPageRecord } from './account/landing-page.record.ts';
 import { registration } from './account/registration.ts';
 import { dashboard } from './home/dashboard.ts';
 import { successPage } from './home/success-page.ts';
@@ -25,10 +26,9 @@ export const PAGES = definePages({
     template: bundled(indexTemplate),
   },
   landing_page: {
+    ...landingPageRecord,
     template: bundled(landingTemplate),
     controller: landingPage,
-    languageReturn: 'index',
-    navbar: { menu: false, logoLink: false, back: false },
   },
   registration: {
     template: bundled(registrationTemplate),

@@ -35,7 +35,7 @@ describe('navigation bar', () => {
 
   it('goes in first, whatever classes the page has, and its home link opens the home page', () => {
     const html = withNavbar(
-      { template, navbar: { menu: false, logoLink: false, home: 'landing_page', back: false } },
+      { navbar: { menu: false, logoLink: false, home: 'landing_page', back: false } },
       markup,
     );
     expect(html.startsWith('<div class="page extra-mark" data-name="p"><div class="navbar">')).toBe(

@@ -25,7 +25,10 @@ function navbarMarkup(parts: NavbarParts, languageSwitch: boolean): string {
 }
 
 /** Puts the page's navigation bar, if it has one, at the top of its markup. */
-export function withNavbar(page: PageRecord, html: string): string {
+export function withNavbar(
+  page: Pick<PageRecord, 'navbar' | 'languageReturn'>,
+  html: string,
+): string {
   if (!page.navbar) return html;
   const bar = navbarMarkup(page.navbar, page.languageReturn !== undefined);
   return html.replace(/(<div class="page(?: [^"]*)?"[^>]*>)/, `$1${bar}`);

@@ -15,6 +15,7 @@ import {
 } from '../platform/index.ts';
 import { startKeyboardScroll } from './keyboard-scroll.ts';
 import { centreSignInBox } from './sign-in-box.ts';
+import { removeStartPicture, restoreStartPicture } from './start-picture.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
 import type { PageTable } from './page-record.ts';
 import { registerPages } from './pages.ts';
@@ -42,6 +43,7 @@ export async function startApp(pages: PageTable): Promise<void> {
   await loadStyleSet(rtl, frameworkTheme());
 
   afterFirstScreen(loadSanitizer);
+  removeStartPicture();
   createApp({
     pages: registerPages(pages),
     dialogTitle: DIALOG_TITLE,
@@ -65,6 +67,7 @@ export async function startApp(pages: PageTable): Promise<void> {
     buildSideMenu(pages);
   };
   onPage(EVERY_PAGE, { init: () => centreSignInBox() });
+  onPage('landing_page', { init: (page) => restoreStartPicture(page.el) });
   onPage('index', {
     init: () => {
       setPanelSwipe(false);

@@ -51,7 +51,11 @@ export const dashboard: Screen = {
     setPanelSwipe(true);
     showBusy();
     setUserName(page.el);
-    equaliseLabels(page.el);
-    launch(gate(page.el));
+    // Measured at the frame that first draws the page: measuring here would lay out the page
+    // before the framework has put it in its place, and the frame would lay it out again.
+    requestAnimationFrame(() => {
+      equaliseLabels(page.el);
+      launch(gate(page.el));
+    });
   },
 };
