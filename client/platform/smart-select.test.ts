@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { findItems, keptRows, searchForm, type ListPageItem } from './smart-select.ts';
 
-const items = ['Émirats arabes unis', 'Oman', 'مُحَمَّد علي', 'Dubai Marina'].map((text) => ({
-  text,
-}));
+const items = [
+  'Émirats arabes unis',
+  'Oman',
+  'مُحَمَّد علي',
+  'Dubai Marina',
+  'Ras Al Khaimah (RAK)',
+].map((text) => ({ text }));
 
 describe('the search of a long list', () => {
   it.each([
@@ -11,8 +15,12 @@ describe('the search of a long list', () => {
     ['MARINA', [3]],
     ['محمد', [2]],
     ['  oman ', [1]],
-    ['a', [0, 1, 3]],
+    ['a', [0, 1, 3, 4]],
     ['zz', []],
+    // What is typed is looked for as it stands, signs and all.
+    ['(rak)', [4]],
+    ['s.a', []],
+    ['Rás', [4]],
   ])(
     'finds %j in the entries %j, whatever the case, accents or vowel marks',
     async (query, found) => {
@@ -29,7 +37,7 @@ describe('the search of a long list', () => {
     });
     expect(await searching).toBeUndefined();
     expect(yields).toBe(3);
-    const forms: (string | undefined)[] = [];
+    const forms: Parameters<typeof findItems>[2] = [];
     expect(await findItems(many, '2999', forms, () => false)).toEqual([2999]);
     expect(searchForm('ÉTÉ')).toBe('ete');
   });

@@ -108,17 +108,25 @@ const SEARCH_SLICE_MS = 8;
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+// A text of plain ASCII is its own search form but for its case, so it is searched as it stands:
+// keeping a lower-case copy of every text would hold a second copy of a list whose texts may be
+// thousands of characters long, and making those copies costs the thread long pauses to collect.
+const ASCII = /^\p{ASCII}*$/u;
+const PLAIN = null;
+
 /**
  * The positions of the items whose text holds the query, or undefined once `stale` says a newer
- * search has begun. `forms` keeps each text's search form for the next search.
+ * search has begun. `forms` keeps each text's search form for the next search (`null` for a
+ * text of plain ASCII, searched as it stands).
  */
 export async function findItems(
   items: readonly { readonly text: string }[],
   query: string,
-  forms: (string | undefined)[],
+  forms: (string | typeof PLAIN | undefined)[],
   stale: () => boolean,
 ): Promise<number[] | undefined> {
   const wanted = searchForm(query.trim());
+  const inPlain = new RegExp(wanted.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
   const found: number[] = [];
   let sliceStart = performance.now();
   for (const [i, item] of items.entries()) {
@@ -127,8 +135,9 @@ export async function findItems(
       if (stale()) return undefined;
       sliceStart = performance.now();
     }
-    const form = (forms[i] ??= searchForm(item.text));
-    if (form.includes(wanted)) found.push(i);
+    let form = forms[i];
+    if (form === undefined) form = forms[i] = ASCII.test(item.text) ? PLAIN : searchForm(item.text);
+    if (form === PLAIN ? inPlain.test(item.text) : form.includes(wanted)) found.push(i);
   }
   return found;
 }
@@ -143,7 +152,7 @@ interface ListSearch {
 function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let latest = 0;
-  let forms: (string | undefined)[] = [];
+  let forms: Parameters<typeof findItems>[2] = [];
   let formsOf: readonly ListPageItem[] | undefined;
   const search = (query: string): void => {
     clearTimeout(timer);
