@@ -81,6 +81,7 @@ window.steps = {
   },
   watch: () => { window.stopWatching = watchStrain(); },
   stop: (tail) => window.stopWatching(tail),
+  scrolled: () => current().querySelector('.page-content').scrollTop,
   oneMatch: () => { const start = performance.now(); return new Promise((resolve) => { const check = () => oneMatch() ? resolve(performance.now() - start) : requestAnimationFrame(check); check(); }); },
 };
 window.ready = true;
@@ -94,6 +95,7 @@ interface Steps {
   watch(): void;
   stop(tailMs?: number): Promise<Strain>;
   oneMatch(): Promise<number>;
+  scrolled(): number;
 }
 
 declare global {
@@ -111,17 +113,38 @@ interface Round {
   readonly typing: Strain;
 }
 
-/** A fast flick upwards through the open list, and the frames it drew. */
+// A fling is swipes of a finger up the screen, one after another, each let go at speed so that
+// the list runs on by itself. Chromium's synthetic scroll gestures move nothing when they come
+// from touch in this browser, so the touches are sent one by one.
+const SWIPES = 8;
+const SWIPE_FROM = 850;
+const SWIPE_TO = 150;
+const SWIPE_STEP = 100;
+const TOUCH_MOVE_MS = 16;
+
+async function swipeUp(cdp: CDPSession): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove', y: number): Promise<unknown> =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 200, y }] });
+  await touch('touchStart', SWIPE_FROM);
+  for (let y = SWIPE_FROM - SWIPE_STEP; y >= SWIPE_TO; y -= SWIPE_STEP) {
+    await new Promise((resolve) => setTimeout(resolve, TOUCH_MOVE_MS));
+    await touch('touchMove', y);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A fast fling upwards through the open list, and the frames it drew. */
 async function fling(page: Page, cdp: CDPSession): Promise<Strain> {
+  const from = await page.evaluate(() => window.steps.scrolled());
   await page.evaluate(() => window.steps.watch());
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 200,
-    y: 700,
-    yDistance: -6000,
-    speed: 6000,
-    gestureSourceType: 'touch',
-  });
-  return page.evaluate(() => window.steps.stop(500));
+  for (let swipe = 0; swipe < SWIPES; swipe += 1) await swipeUp(cdp);
+  const strain = await page.evaluate(() => window.steps.stop(500));
+  // A figure of a list that never moved would say nothing about scrolling it; a finger's first
+  // few pixels only start the scroll, so half the swipes' length is taken as moving.
+  const moved = (await page.evaluate(() => window.steps.scrolled())) - from;
+  if (moved < (SWIPES * (SWIPE_FROM - SWIPE_TO)) / 2)
+    throw new Error(`The fling moved the list ${moved}px`);
+  return strain;
 }
 
 /** Types the last entry's name into the open list's search, key by key, as a person does. */

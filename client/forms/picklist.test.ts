@@ -143,11 +143,18 @@ describe('pick lists', () => {
     list.append(
       Array.from({ length: 400 }, (_, i) => ({ value: String(i + 1), text: `Country ${i + 1}` })),
     );
+    // Typed the moment the page is put in: its rows come frames later.
+    let rowsWhenTyped: number | undefined;
+    const typeIn = (event: Event): void => {
+      const listPage = event.target as HTMLElement;
+      rowsWhenTyped = listPage.querySelectorAll('li').length;
+      const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
+      search.value = 'Country 399';
+      search.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    document.addEventListener('page:init', typeIn, { once: true });
     const listPage = await openList(page, 'CountryID');
-    expect(listPage.querySelectorAll('li')).toHaveLength(0);
-    const search = listPage.querySelector<HTMLInputElement>('.searchbar input')!;
-    search.value = 'Country 399';
-    search.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(rowsWhenTyped).toBe(0);
     await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
     expect(rowTexts(listPage)).toEqual(['Country 399']);
   });
@@ -178,7 +185,7 @@ describe('pick lists', () => {
     const again = await withRows(await openList(page, 'CountryID'));
     expect(again.querySelector<HTMLInputElement>('input[value="1"]')!.checked).toBe(true);
     // Tapping the entry already chosen changes nothing, and goes back all the same.
-    again.querySelector<HTMLElement>('input[value="1"] ~ .item-inner .item-title')!.click();
+    again.querySelector<HTMLElement>('input[value="1"] ~ .item-title')!.click();
     await waitForPage('dashboard');
     expect(list.value()).toBe('1');
   });

@@ -95,8 +95,8 @@ const ROW_HEIGHT = 64;
 const WRAPPED_LINE_HEIGHT = 22;
 const CHARS_PER_LINE = 28;
 
-function rowHeight(wraps: boolean): (item: ListPageItem) => number {
-  if (!wraps) return () => ROW_HEIGHT;
+function rowHeight(wraps: boolean): number | ((item: ListPageItem) => number) {
+  if (!wraps) return ROW_HEIGHT;
   return (item) => {
     const drawn = Math.min(item.text.length, DRAWN_CHARACTERS + 1);
     return ROW_HEIGHT + (Math.max(1, Math.ceil(drawn / CHARS_PER_LINE)) - 1) * WRAPPED_LINE_HEIGHT;

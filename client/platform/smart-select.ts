@@ -2,6 +2,7 @@ import Searchbar from 'framework7/components/searchbar';
 import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
+import type { VirtualList as VirtualListTypes } from 'framework7/components/virtual-list';
 import { f7, useComponents } from './framework.ts';
 
 void useComponents([SmartSelect, Searchbar, VirtualList]);
@@ -26,8 +27,11 @@ interface ListPageOptions {
   readonly clearLabel?: string;
   /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
   readonly virtualList?: boolean;
-  /** The height of a drawn row, in CSS pixels (the lazily drawn list must know it). */
-  readonly rowHeight?: (item: ListPageItem) => number;
+  /**
+   * The height of a drawn row, in CSS pixels (the lazily drawn list must know it): one figure
+   * when every row has it, which spares the list measuring all its entries at each drawing.
+   */
+  readonly rowHeight: number | ((item: ListPageItem) => number);
   /** Entry texts wrap onto several lines instead of being cut at one. */
   readonly wraps?: boolean;
   /** Runs just before the list page is built. */
@@ -56,6 +60,7 @@ function escapeHtml(text: string): string {
 }
 
 interface F7VirtualList {
+  readonly itemsWrapEl: HTMLElement;
   filterItems(indexes: number[]): void;
   resetFilter(): void;
   replaceAllItems(items: ListPageItem[]): void;
@@ -63,16 +68,18 @@ interface F7VirtualList {
 }
 
 interface F7SmartSelect {
-  params: { pageTitle?: string; cssClass?: string };
+  params: { pageTitle?: string; cssClass?: string; searchbar?: unknown };
   $containerEl?: ArrayLike<HTMLElement>;
-  searchbar?: { clear(): void };
+  searchbar?: { clear(): void; destroy(): void } | null;
   inputName: string;
   items: ListPageItem[];
   id: number;
   vl?: F7VirtualList | null;
+  destroyed?: boolean;
   renderItem(item: ListPageItem): string;
   getItemsData(): ListPageItem[];
   getValue(): unknown;
+  onOpen(type: string, containerEl: HTMLElement): void;
   setValueText(): void;
   open(): void;
   close(): void;
@@ -170,7 +177,7 @@ function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
  * It shows while the field holds text and stands at the field's end, the left in Arabic.
  */
 function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): void {
-  const wrap = page.querySelector<HTMLElement>('.searchbar-input-wrap');
+  const wrap = searchbarOf(page)?.querySelector<HTMLElement>('.searchbar-input-wrap');
   const input = wrap?.querySelector<HTMLInputElement>('input');
   const clear = wrap?.querySelector<HTMLElement>('.input-clear-button');
   if (!wrap || !input || !clear) return;
@@ -197,6 +204,81 @@ function goBackOnChosen(event: Event, ss: F7SmartSelect): void {
   if (radio?.checked) ss.close();
 }
 
+/** Runs `then` once the next frame has been drawn. */
+function afterNextFrame(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/** The search field of a list page: in its header row, which the iOS look keeps off the page. */
+function searchbarOf(page: HTMLElement): HTMLElement | null {
+  const bar = f7().theme === 'ios' ? f7().navbar.getElByPage(page) : page;
+  return bar?.querySelector<HTMLElement>('.searchbar') ?? null;
+}
+
+// A list of rows of one height draws the screen's rows and this many more on either side, and
+// draws them again once half of those above have scrolled by: few rows to a drawing keep each
+// frame of a fling short, and the rows below still reach past the screen's edge in time.
+const ROWS_BEFORE = 8;
+const ROWS_AFTER = 6;
+
+/** What the lazily drawn list asks to be drawn: its rows in reach, the first at `topPosition`. */
+export interface RowsInReach {
+  readonly items: readonly ListPageItem[];
+  readonly topPosition: number;
+}
+
+// The most rows drawn in one frame, about a phone's screenful: a list that asks for more at once
+// (on opening, or after a search) gets the rest, those further down, in the frame after.
+const ROWS_AT_ONCE = 16;
+
+/**
+ * Draws the rows a lazily drawn list asks for and keeps those it still shows, each placed at its
+ * own height: a scroll then adds only the rows that come into reach, where drawing every row in
+ * reach again would lay them all out anew.
+ */
+export function keptRows(
+  ss: Pick<F7SmartSelect, 'renderItem'>,
+  heightOf: ListPageOptions['rowHeight'],
+): (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach) => void {
+  const drawn = new Map<ListPageItem, HTMLElement>();
+  const template = document.createElement('template');
+  let latest: RowsInReach | undefined;
+  const draw = (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach): void => {
+    latest = reach;
+    const wanted = new Set(reach.items);
+    for (const [item, row] of drawn) {
+      if (wanted.has(item)) continue;
+      row.remove();
+      drawn.delete(item);
+    }
+    // The rows kept are in the order of the entries already; new ones go in between, so that the
+    // rows read in the order they are shown.
+    let next = vl.itemsWrapEl.firstElementChild;
+    let top = reach.topPosition;
+    let added = 0;
+    for (const item of reach.items) {
+      let row = drawn.get(item);
+      if (row) {
+        next = row.nextElementSibling;
+      } else if (added < ROWS_AT_ONCE) {
+        template.innerHTML = ss.renderItem(item);
+        row = template.content.firstElementChild as HTMLElement;
+        drawn.set(item, row);
+        vl.itemsWrapEl.insertBefore(row, next);
+        added += 1;
+      }
+      const at = `${top}px`;
+      if (row && row.style.top !== at) row.style.top = at;
+      top += typeof heightOf === 'function' ? heightOf(item) : heightOf;
+    }
+    if (drawn.size < reach.items.length) {
+      // A newer drawing, or the page going, makes the rest unneeded.
+      afterNextFrame(() => latest === reach && vl.itemsWrapEl.isConnected && draw(vl, reach));
+    }
+  };
+  return draw;
+}
+
 interface LaterRows {
   readonly ss: F7SmartSelect;
   readonly page: HTMLElement;
@@ -207,23 +289,40 @@ interface LaterRows {
 }
 
 /**
- * Gives an open list page its lazily drawn rows in the frame after the page's own: building the
- * page and drawing its rows in one go would hold a frame for both.
+ * Gives an open list page its search and its lazily drawn rows in the frames after the page's
+ * own: building the page, its search and its rows in one go would hold a frame for all three.
  */
 function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
-  const nextFrame = (then: () => void): void =>
-    void requestAnimationFrame(() => setTimeout(() => shown() && then(), 0));
+  const nextFrame = (then: () => void): void => afterNextFrame(() => shown() && then());
   nextFrame(() => {
     const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
     if (!list) return;
     list.classList.add('virtual-list');
+    const field = searchbarOf(page);
+    if (search && field) {
+      // Taken down with the page by the framework, as a search field it had made itself.
+      ss.searchbar = f7().searchbar.create({
+        el: field,
+        backdropEl: page.querySelector<HTMLElement>('.searchbar-backdrop') ?? undefined,
+        searchContainer: list,
+        searchIn: '.item-title',
+        ...search.params,
+      }) as unknown as F7SmartSelect['searchbar'];
+    }
     // Made empty, and given its entries a frame later: the list's making and its first rows'
     // drawing each take a frame's share of the work.
     const vl = f7().virtualList.create({
       el: list,
       items: [],
-      renderItem: (item: ListPageItem) => ss.renderItem(item),
-      height: heightOf ? (item: ListPageItem) => heightOf(item) : undefined,
+      // The framework hands over the list first and then what to draw; its types name only the
+      // second.
+      renderExternal: keptRows(
+        ss,
+        heightOf,
+      ) as unknown as VirtualListTypes.Parameters['renderExternal'],
+      height: heightOf,
+      rowsBefore: ROWS_BEFORE,
+      rowsAfter: ROWS_AFTER,
     }) as unknown as F7VirtualList;
     nextFrame(() => {
       vl.replaceAllItems(ss.items);
@@ -257,19 +356,24 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
     setValueText: true,
     pageBackLinkText: '',
     // The list page gives the searchbar its element.
-    searchbar: search ? (search.params as SearchbarTypes.Parameters) : searchable,
+    searchbar: searchable,
     searchbarPlaceholder: options.searchPlaceholder ?? '',
     searchbarDisableButton: false,
     // A lazily drawn list gets its rows a frame after its page (see drawRowsLater): the page is
     // built with none.
     ...(options.virtualList ? { renderItems: () => '' } : {}),
-    // Entries come from the server, so they are drawn escaped, and isolated: an override inside
-    // one cannot reorder the row around it, and a long word wraps as every server text does.
+    // Entries come from the server, so they are drawn escaped, and isolated (a text of its own
+    // direction): an override inside one cannot reorder the row around it, and a long word wraps
+    // as every server text does.
     renderItem(this: F7SmartSelect, item: ListPageItem) {
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
-      const height = heightOf ? ` style="height:${heightOf(item)}px"` : '';
+      // Rows of one height take it from the style sheet.
+      const height = typeof heightOf === 'function' ? ` style="height:${heightOf(item)}px"` : '';
       const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
-      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><i class="icon icon-radio"></i><div class="item-inner"><div class="item-title"><bdi>${escapeHtml(drawnText(item.text, drawnCharacters))}</bdi></div></div></label></li>`;
+      // As few elements as the row's look needs: a list's drawing costs by the element, and a
+      // fling draws a few dozen rows at a time. The radio is kept, hidden, for the framework's
+      // choice handling and for screen readers.
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><span class="item-title" dir="auto">${escapeHtml(drawnText(item.text, drawnCharacters))}</span></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {
@@ -299,6 +403,23 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       },
     },
   }) as unknown as F7SmartSelect;
+  if (options.virtualList) {
+    // The tap that opens a long list is drawn (its row pressed) in a frame of its own, before the
+    // list page is built: the framework's handling of the tap and the building would share one.
+    const openNow = ss.open.bind(ss);
+    ss.open = () => afterNextFrame(() => ss.destroyed || openNow());
+  }
+  if (search) {
+    // The framework makes the search field while it builds the page; a long list's is made in a
+    // later frame with its rows (see drawRowsLater), so only the field's markup is built here.
+    const onOpen = ss.onOpen.bind(ss);
+    ss.onOpen = (type, containerEl) => {
+      const { searchbar } = ss.params;
+      ss.params.searchbar = false;
+      onOpen(type, containerEl);
+      ss.params.searchbar = searchbar;
+    };
+  }
   // The framework reads every option through its own DOM wrapper (data attributes, groups,
   // icons), which costs most of the opening time of a long list; these lists use none of that.
   const select = row.querySelector('select');
