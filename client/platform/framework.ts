@@ -180,6 +180,10 @@ export function createApp(settings: AppSettings): void {
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
   app.init();
+  // The framework holds transitions back with this class until a frame after its start, then
+  // styles every element of the app again to let them go. Nothing of the app has been drawn
+  // yet, so there is nothing to hold back: let go now, before the first screen's first styles.
+  app.el.classList.remove('framework7-initializing');
   dialogTitle = settings.dialogTitle;
   const panelEl = document.getElementById('leftpanel');
   if (panelEl) {
