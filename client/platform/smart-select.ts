@@ -4,6 +4,8 @@ import VirtualList from 'framework7/components/virtual-list';
 import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
 import type { VirtualList as VirtualListTypes } from 'framework7/components/virtual-list';
 import { f7, useComponents } from './framework.ts';
+import { afterNextFrame, keptRows } from './list-rows.ts';
+import { findItems } from './list-search.ts';
 
 void useComponents([SmartSelect, Searchbar, VirtualList]);
 
@@ -60,7 +62,6 @@ function escapeHtml(text: string): string {
 }
 
 interface F7VirtualList {
-  readonly itemsWrapEl: HTMLElement;
   filterItems(indexes: number[]): void;
   resetFilter(): void;
   replaceAllItems(items: ListPageItem[]): void;
@@ -96,51 +97,8 @@ function drawnText(text: string, limit: number): string {
   return text.length > limit ? `${text.slice(0, limit)}…` : text;
 }
 
-/** The form of a text that a search compares: lower case, without accents or vowel marks. */
-export function searchForm(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-// Typing runs the search once the keys pause; a search over long texts gives the frame back
-// every few milliseconds, and a newer search makes an older one stop.
+// Typing runs the search once the keys pause, and a newer search makes an older one stop.
 const SEARCH_PAUSE_MS = 120;
-const SEARCH_SLICE_MS = 8;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
-// A text of plain ASCII is its own search form but for its case, so it is searched as it stands:
-// keeping a lower-case copy of every text would hold a second copy of a list whose texts may be
-// thousands of characters long, and making those copies costs the thread long pauses to collect.
-const ASCII = /^\p{ASCII}*$/u;
-const PLAIN = null;
-
-/**
- * The positions of the items whose text holds the query, or undefined once `stale` says a newer
- * search has begun. `forms` keeps each text's search form for the next search (`null` for a
- * text of plain ASCII, searched as it stands).
- */
-export async function findItems(
-  items: readonly { readonly text: string }[],
-  query: string,
-  forms: (string | typeof PLAIN | undefined)[],
-  stale: () => boolean,
-): Promise<number[] | undefined> {
-  const wanted = searchForm(query.trim());
-  const inPlain = new RegExp(wanted.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'i');
-  const found: number[] = [];
-  let sliceStart = performance.now();
-  for (const [i, item] of items.entries()) {
-    if (performance.now() - sliceStart > SEARCH_SLICE_MS) {
-      await nextTask();
-      if (stale()) return undefined;
-      sliceStart = performance.now();
-    }
-    let form = forms[i];
-    if (form === undefined) form = forms[i] = ASCII.test(item.text) ? PLAIN : searchForm(item.text);
-    if (form === PLAIN ? inPlain.test(item.text) : form.includes(wanted)) found.push(i);
-  }
-  return found;
-}
 
 interface ListSearch {
   readonly params: Partial<SearchbarTypes.Parameters>;
@@ -213,11 +171,6 @@ function goBackOnChosen(event: Event, ss: F7SmartSelect): void {
   if (radio?.checked) ss.close();
 }
 
-/** Runs `then` once the next frame has been drawn. */
-function afterNextFrame(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /** The search field of a list page: in its header row, which the iOS look keeps off the page. */
 function searchbarOf(page: HTMLElement): HTMLElement | null {
   const bar = f7().theme === 'ios' ? f7().navbar.getElByPage(page) : page;
@@ -229,64 +182,6 @@ function searchbarOf(page: HTMLElement): HTMLElement | null {
 // frame of a fling short, and the rows below still reach past the screen's edge in time.
 const ROWS_BEFORE = 8;
 const ROWS_AFTER = 6;
-
-/** What the lazily drawn list asks to be drawn: its rows in reach, the first at `topPosition`. */
-export interface RowsInReach {
-  readonly items: readonly ListPageItem[];
-  readonly topPosition: number;
-}
-
-// The most rows drawn in one frame, about a phone's screenful: a list that asks for more at once
-// (on opening, or after a search) gets the rest, those further down, in the frame after.
-const ROWS_AT_ONCE = 16;
-
-/**
- * Draws the rows a lazily drawn list asks for and keeps those it still shows, each placed at its
- * own height: a scroll then adds only the rows that come into reach, where drawing every row in
- * reach again would lay them all out anew.
- */
-export function keptRows(
-  ss: Pick<F7SmartSelect, 'renderItem'>,
-  heightOf: ListPageOptions['rowHeight'],
-): (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach) => void {
-  const drawn = new Map<ListPageItem, HTMLElement>();
-  const template = document.createElement('template');
-  let latest: RowsInReach | undefined;
-  const draw = (vl: Pick<F7VirtualList, 'itemsWrapEl'>, reach: RowsInReach): void => {
-    latest = reach;
-    const wanted = new Set(reach.items);
-    for (const [item, row] of drawn) {
-      if (wanted.has(item)) continue;
-      row.remove();
-      drawn.delete(item);
-    }
-    // The rows kept are in the order of the entries already; new ones go in between, so that the
-    // rows read in the order they are shown.
-    let next = vl.itemsWrapEl.firstElementChild;
-    let top = reach.topPosition;
-    let added = 0;
-    for (const item of reach.items) {
-      let row = drawn.get(item);
-      if (row) {
-        next = row.nextElementSibling;
-      } else if (added < ROWS_AT_ONCE) {
-        template.innerHTML = ss.renderItem(item);
-        row = template.content.firstElementChild as HTMLElement;
-        drawn.set(item, row);
-        vl.itemsWrapEl.insertBefore(row, next);
-        added += 1;
-      }
-      const at = `${top}px`;
-      if (row && row.style.top !== at) row.style.top = at;
-      top += typeof heightOf === 'function' ? heightOf(item) : heightOf;
-    }
-    if (drawn.size < reach.items.length) {
-      // A newer drawing, or the page going, makes the rest unneeded.
-      afterNextFrame(() => latest === reach && vl.itemsWrapEl.isConnected && draw(vl, reach));
-    }
-  };
-  return draw;
-}
 
 interface LaterRows {
   readonly ss: F7SmartSelect;
@@ -326,7 +221,7 @@ function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
       // The framework hands over the list first and then what to draw; its types name only the
       // second.
       renderExternal: keptRows(
-        ss,
+        (item: ListPageItem) => ss.renderItem(item),
         heightOf,
       ) as unknown as VirtualListTypes.Parameters['renderExternal'],
       height: heightOf,

@@ -1,56 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { findItems, keptRows, searchForm, type ListPageItem } from './smart-select.ts';
-
-const items = [
-  'Émirats arabes unis',
-  'Oman',
-  'مُحَمَّد علي',
-  'Dubai Marina',
-  'Ras Al Khaimah (RAK)',
-].map((text) => ({ text }));
-
-describe('the search of a long list', () => {
-  it.each([
-    ['emirats', [0]],
-    ['MARINA', [3]],
-    ['محمد', [2]],
-    ['  oman ', [1]],
-    ['a', [0, 1, 3, 4]],
-    ['zz', []],
-    // What is typed is looked for as it stands, signs and all.
-    ['(rak)', [4]],
-    ['s.a', []],
-    ['Rás', [4]],
-  ])(
-    'finds %j in the entries %j, whatever the case, accents or vowel marks',
-    async (query, found) => {
-      expect(await findItems(items, query, [], () => false)).toEqual(found);
-    },
-  );
-
-  it('gives the thread back while it searches long texts, and stops for a newer search', async () => {
-    const many = Array.from({ length: 3000 }, (_, i) => ({ text: `${'lorem '.repeat(2000)}${i}` }));
-    let yields = 0;
-    const searching = findItems(many, '2999', [], () => {
-      yields += 1;
-      return yields > 2;
-    });
-    expect(await searching).toBeUndefined();
-    expect(yields).toBe(3);
-    const forms: Parameters<typeof findItems>[2] = [];
-    expect(await findItems(many, '2999', forms, () => false)).toEqual([2999]);
-    expect(searchForm('ÉTÉ')).toBe('ete');
-  });
-});
+import { keptRows } from './list-rows.ts';
 
 describe('the rows of a lazily drawn list', () => {
-  const entries: ListPageItem[] = Array.from({ length: 100 }, (_, i) => ({
-    value: String(i),
-    text: `Entry ${i}`,
-    selected: false,
-    disabled: false,
-    inputName: 'entry',
-  }));
+  const entries = Array.from({ length: 100 }, (_, i) => ({ text: `Entry ${i}` }));
   const nextFrame = (): Promise<void> =>
     new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -58,7 +10,7 @@ describe('the rows of a lazily drawn list', () => {
   function list() {
     const ul = document.createElement('ul');
     document.body.append(ul);
-    const draw = keptRows({ renderItem: (item) => `<li>${item.text}</li>` }, 64);
+    const draw = keptRows((item: { text: string }) => `<li>${item.text}</li>`, 64);
     const rows = (): HTMLElement[] => [...ul.children] as HTMLElement[];
     return {
       rows,
