@@ -1,3 +1,5 @@
+import { nextTask } from '../platform/frames.ts';
+
 /** The two halves of an attachment held as a data URL. */
 interface SplitDataUrl {
   readonly contentType: string;
@@ -39,8 +41,6 @@ const nativeDecode = (Uint8Array as { fromBase64?: (text: string) => Uint8Array<
 // A step's worth of Base64 text: a multiple of four characters, so that every step decodes on
 // its own, and few enough that a step holds the screen for a few milliseconds only.
 const STEP_CHARACTERS = 1024 * 1024;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Decodes Base64 text into a binary object a step at a time, giving the screen back between the

@@ -1,9 +1,5 @@
 // The rows of a long pick list's page, drawn as its lazily drawn list asks for them.
-
-/** Runs `then` once the next frame has been drawn. */
-export function afterNextFrame(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
+import { afterNextFrame } from './frames.ts';
 
 /** What the lazily drawn list asks to be drawn: its rows in reach, the first at `topPosition`. */
 export interface RowsInReach<T> {

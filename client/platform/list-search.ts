@@ -1,5 +1,6 @@
 // The search of a long pick list: over the entries' texts, whatever their case, accents or
 // vowel marks, a few milliseconds at a time.
+import { nextTask } from './frames.ts';
 
 /** The form of a text that a search compares: lower case, without accents or vowel marks. */
 export function searchForm(text: string): string {
@@ -8,8 +9,6 @@ export function searchForm(text: string): string {
 
 // A search over long texts gives the frame back every few milliseconds.
 const SEARCH_SLICE_MS = 8;
-
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 // A text of plain ASCII is its own search form but for its case, so it is searched as it stands:
 // keeping a lower-case copy of every text would hold a second copy of a list whose texts may be

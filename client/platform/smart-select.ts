@@ -4,7 +4,8 @@ import VirtualList from 'framework7/components/virtual-list';
 import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
 import type { VirtualList as VirtualListTypes } from 'framework7/components/virtual-list';
 import { f7, useComponents } from './framework.ts';
-import { afterNextFrame, keptRows } from './list-rows.ts';
+import { afterNextFrame } from './frames.ts';
+import { keptRows } from './list-rows.ts';
 import { findItems } from './list-search.ts';
 
 void useComponents([SmartSelect, Searchbar, VirtualList]);

@@ -1,6 +1,7 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
 import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
+import { afterNextFrame } from '../../platform/frames.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -163,14 +164,12 @@ export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: u
   };
   // The widths are read once the first rows are drawn: read sooner, they would make the page's
   // whole first layout happen inside that one task.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (FIRST_ROWS >= items.length || !table.isConnected) return;
-      inBlocks = drawInBlocks(table);
-      // The first rows are laid out anew in their blocks' form before the next rows come.
-      requestAnimationFrame(() => setTimeout(() => more(FIRST_ROWS), 0));
-    }, 0),
-  );
+  afterNextFrame(() => {
+    if (FIRST_ROWS >= items.length || !table.isConnected) return;
+    inBlocks = drawInBlocks(table);
+    // The first rows are laid out anew in their blocks' form before the next rows come.
+    afterNextFrame(() => more(FIRST_ROWS));
+  });
 }
 
 async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
