@@ -9,6 +9,7 @@ import {
 import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
+import { dutyTravelSubmission, leaveSubmission } from '../server/testing.ts';
 
 loadEnvFile();
 
@@ -267,43 +268,32 @@ export async function submit(
   return reply;
 }
 
-/** Ahmed's annual leave as HTTP callers send it, waiting for his line manager's decision. */
 /** Ahmed files a local duty travel request through the web service, as the app would. */
 export function fileDutyTravel(request: APIRequestContext): Promise<TaskIds> {
-  return submit(request, 'DutyTravelSubmission', {
-    FromDate: pickerText(daysFromToday(-1)),
-    ToDate: pickerText(daysFromToday(0)),
-    Empcode: '100234',
-    IsLocal: 'true',
-    AppliedBy: '100234',
-    PuposeTravel: 'Branch audit',
-    StartPlace: '1',
-    EndPlace: '2',
-    TripType: '2',
-    DayNightTravel: '1',
-    Accomodation: 'Own',
-    VehicleType: 'Company',
-    CountryID: '0',
-    Source: 'mobile',
-    TransactionType: '4',
-  });
+  return submit(
+    request,
+    'DutyTravelSubmission',
+    dutyTravelSubmission({
+      FromDate: pickerText(daysFromToday(-1)),
+      ToDate: pickerText(daysFromToday(0)),
+      PuposeTravel: 'Branch audit',
+      EndPlace: '2',
+    }),
+  );
 }
 
+/** Ahmed's annual leave as HTTP callers send it, waiting for his line manager's decision. */
 export function applyForLeave(request: APIRequestContext): Promise<TaskIds> {
-  return submit(request, 'LeaveSubmission', {
-    FromDate: pickerText(daysFromToday(30)),
-    ToDate: pickerText(daysFromToday(32)),
-    Empcode: '100234',
-    LeaveTypeID: '8',
-    AppliedBy: '100234',
-    IsLocal: 'true',
-    IsAdvanceSalary: 'false',
-    ResumptionDate: pickerText(daysFromToday(33)),
-    ContactNumber: '0501234567',
-    Note: 'Family visit',
-    Source: 'mobile',
-    TransactionType: '3',
-  });
+  return submit(
+    request,
+    'LeaveSubmission',
+    leaveSubmission({
+      FromDate: pickerText(daysFromToday(30)),
+      ToDate: pickerText(daysFromToday(32)),
+      ResumptionDate: pickerText(daysFromToday(33)),
+      ContactNumber: '0501234567',
+    }),
+  );
 }
 
 /**

@@ -32,11 +32,11 @@ function picture(template: string, texts: StringTable): string {
 
 /**
  * Runs where the page's body ends, before the first frame: a signed-out user is always routed to
- * the sign-in page, so its picture, in the stored language, is drawn at once instead of after the
- * app's code. Where the storage is native (on a phone) or holds a signed-in user, nothing is
- * drawn here and the app's own path does the work.
+ * the sign-in page, so its picture is drawn at once instead of after the app's code, in the
+ * language the head script has set on the page (start-styles.ts). Where the storage is native (on
+ * a phone) or holds a signed-in user, nothing is drawn here and the app's own path does the work.
  */
-const BODY_SCRIPT = `(()=>{if(window.Capacitor)return;let c,l;try{c=localStorage.getItem("CapacitorStorage.empCodeID");l=localStorage.getItem("CapacitorStorage.currentLang")}catch{return}if(c!==null&&c!=="")return;const t=document.getElementById(l===null||l==="en"?"${START_PICTURE}-en":"${START_PICTURE}-ar"),v=document.querySelector(".view-main");if(t&&v)v.append(t.content.cloneNode(true))})()`;
+const BODY_SCRIPT = `(()=>{if(window.Capacitor)return;let c;try{c=localStorage.getItem("CapacitorStorage.empCodeID")}catch{return}if(c!==null&&c!=="")return;const t=document.getElementById("${START_PICTURE}-"+(document.documentElement.lang==="ar"?"ar":"en")),v=document.querySelector(".view-main");if(t&&v)v.append(t.content.cloneNode(true))})()`;
 
 /** Writes the sign-in page's picture in both languages into the page, and the script that picks. */
 export function startPage(): Plugin {
