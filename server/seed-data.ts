@@ -1,5 +1,5 @@
 /** The demo company: its people, leave rules and lookup lists, in English and Arabic. */
-import type { Employee } from './webservice/workflow.ts';
+import type { Employee } from './webservice/store.ts';
 
 /** A row of `employees` as seeded: no phone bound yet, the credential made at seed time. */
 export type DemoEmployee = Omit<Employee, 'device_id' | 'password_salt' | 'password_hash'>;

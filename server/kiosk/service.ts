@@ -163,22 +163,7 @@ export class Kiosk {
   }
 
   private prepare(request: DocumentRequest): { doc: DocumentRow; document: KioskDocument } {
-    const doc = this.ctx.store.claimDocument(
-      {
-        kind: request.kind,
-        empCode: request.employee.code,
-        lang: request.lang,
-        pdfFileName: request.pdfFileName,
-        ...(request.kind === 'Letter'
-          ? {
-              letterTypeId: request.type.id,
-              toWhomEn: request.toWhomEn,
-              toWhomAr: request.toWhomAr,
-            }
-          : { monthYears: request.monthYears }),
-      },
-      this.ctx.now(),
-    );
+    const doc = this.ctx.store.claimDocument(request, this.ctx.now());
     if (!doc) throw new Refusal(400, messages.fileNameTaken);
     const document =
       request.kind === 'Letter'

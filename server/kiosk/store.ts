@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { Lang } from './model.ts';
+import type { DocumentRequest } from './requests.ts';
 
 export interface EmployeeRecord {
   readonly code: string;
@@ -53,17 +53,6 @@ export interface DocumentRow {
   readonly pdfWrittenAt: string | null;
   /** JSON list of "M-YYYY" texts, for salary slips. */
   readonly monthYears: string | null;
-}
-
-export interface DocumentRequest {
-  readonly kind: DocumentKind;
-  readonly empCode: string;
-  readonly lang: Lang;
-  readonly pdfFileName: string | undefined;
-  readonly letterTypeId?: number;
-  readonly toWhomEn?: string;
-  readonly toWhomAr?: string;
-  readonly monthYears?: readonly string[];
 }
 
 const EMPLOYEE_COLUMNS = `emp_code AS code, name_en AS nameEn, name_ar AS nameAr, email,
@@ -167,20 +156,21 @@ export class KioskStore {
    */
   claimDocument(request: DocumentRequest, at: Date): DocumentRow | undefined {
     return this.db.transaction((): DocumentRow | undefined => {
+      const empCode = request.employee.code;
+      const letter = request.kind === 'Letter' ? request : undefined;
       const values = {
         pdfFileName: request.pdfFileName ?? null,
         kind: request.kind,
-        empCode: request.empCode,
+        empCode,
         lang: request.lang,
-        letterTypeId: request.letterTypeId ?? null,
-        toWhomEn: request.toWhomEn ?? null,
-        toWhomAr: request.toWhomAr ?? null,
-        monthYears: request.monthYears ? JSON.stringify(request.monthYears) : null,
+        letterTypeId: letter?.type.id ?? null,
+        toWhomEn: letter?.toWhomEn ?? null,
+        toWhomAr: letter?.toWhomAr ?? null,
+        monthYears: request.kind === 'SalarySlip' ? JSON.stringify(request.monthYears) : null,
       };
       const existing = request.pdfFileName ? this.documentFor(request.pdfFileName) : undefined;
       if (existing) {
-        if (existing.empCode !== request.empCode || existing.kind !== request.kind)
-          return undefined;
+        if (existing.empCode !== empCode || existing.kind !== request.kind) return undefined;
         this.updateDocument.run({ ...values, id: existing.id });
         return this.documentById.get(existing.id) as DocumentRow;
       }

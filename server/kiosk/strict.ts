@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { employeeProfile } from '../webservice/ops/account.ts';
-import { findEmployee } from '../webservice/workflow.ts';
+import { findEmployee } from '../webservice/store.ts';
 import { KioskQuery } from './query.ts';
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
-import { findEmployee, notValidated } from '../webservice/workflow.ts';
+import { findEmployee } from '../webservice/store.ts';
+import { notValidated } from '../webservice/workflow.ts';
 import { KioskQuery } from './query.ts';
 
 /**

@@ -20,7 +20,7 @@ export interface ServiceContext {
   uploadsDir: string;
 }
 
-/** Returns the reply, or a refusal as a value; lookups that find nothing may throw one too. */
+/** Returns the reply, or a refusal as a value; only a malformed request is thrown (HTTP 400). */
 export type OperationHandler = (request: FastifyRequest, ctx: ServiceContext) => unknown;
 
 export interface OperationSpec {
@@ -107,14 +107,9 @@ export class WebService {
             if (!keyMatches(key, ctx.config.webKey)) {
               return sendJson(reply.code(401), refusalReply(messages.wrongKey));
             }
-            let result: unknown;
-            try {
-              result = await definition.handler(request, ctx);
-            } catch (err) {
-              if (!(err instanceof Refusal)) throw err;
-              result = err;
-            }
-            // A malformed request goes on to the error handler, which logs it and answers 400.
+            // A malformed request is thrown; it goes on to the error handler, which logs it and
+            // answers 400.
+            const result = await definition.handler(request, ctx);
             if (!(result instanceof Refusal)) return sendJson(reply, result);
             if (result.status === 400) throw result;
             return sendJson(reply, refusalReply(result.reason, result.extra));

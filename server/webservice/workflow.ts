@@ -1,49 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
-import { timestamp } from '../dates.ts';
-import type { Message } from '../refusal.ts';
+import { Refusal, type Message } from '../refusal.ts';
 import { messages, refused, success, type StatusReply } from './replies.ts';
 import type { ServiceContext } from './service.ts';
 import { keepWithUpload, type ReceivedFile } from './uploads.ts';
-
-export interface Employee {
-  emp_code: string;
-  user_name: string;
-  name_en: string;
-  name_ar: string;
-  email: string | null;
-  is_proxy: number;
-  is_line_manager: number;
-  is_validated: number;
-  line_manager_code: string | null;
-  device_id: string | null;
-  password_salt: string;
-  password_hash: string;
-  grade: string;
-  designation_id: number;
-  designation_en: string;
-  designation_ar: string;
-  nationality_id: number;
-  nationality_en: string;
-  nationality_ar: string;
-  work_location_id: number;
-  work_location_en: string;
-  work_location_ar: string;
-  bank_id: number;
-  bank_en: string;
-  bank_ar: string;
-  date_of_joining: string;
-  passport_number: string;
-  emirates_id_number: string;
-  gross_monthly_salary: number;
-  salary_words_en: string;
-  salary_words_ar: string;
-  iban: string;
-}
-
-export function findEmployee(db: Db, code: string): Employee | undefined {
-  return db.prepare('SELECT * FROM employees WHERE emp_code = ?').get(code) as Employee | undefined;
-}
+import { findEmployee, insertApprovalTask, isProxyFor, type Employee } from './store.ts';
 
 export const notValidated = {
   en: 'Your account is not yet activated. Please wait for HR to activate it.',
@@ -58,10 +19,10 @@ export function requireEmployee(
   db: Db,
   code: string,
   extra: Record<string, unknown> = {},
-): Employee {
+): Employee | Refusal {
   const employee = findEmployee(db, code);
-  if (!employee) throw refused(messages.unknownEmployee, extra);
-  if (!employee.is_validated) throw refused(notValidated, extra);
+  if (!employee) return refused(messages.unknownEmployee, extra);
+  if (!employee.is_validated) return refused(notValidated, extra);
   return employee;
 }
 
@@ -69,19 +30,14 @@ export function requireEmployee(
  * For the operations where an unknown code simply finds nothing (approval lists and decisions):
  * a known account that is not validated is still refused.
  */
-export function refuseUnvalidated(db: Db, code: string): void {
+export function unvalidatedRefusal(db: Db, code: string): Refusal | undefined {
   const employee = findEmployee(db, code);
-  if (employee && !employee.is_validated) throw refused(notValidated);
+  return employee && !employee.is_validated ? refused(notValidated) : undefined;
 }
 
 /** Whether `actor` may submit for `employee`: themself, or someone they are a proxy for. */
-export function mayActFor(db: Db, actor: string, employee: string): boolean {
-  if (actor === employee) return true;
-  return (
-    db
-      .prepare('SELECT 1 FROM proxies WHERE proxy_code = ? AND emp_code = ?')
-      .get(actor, employee) !== undefined
-  );
+function mayActFor(db: Db, actor: string, employee: string): boolean {
+  return actor === employee || isProxyFor(db, actor, employee);
 }
 
 const notAllowedFor = {
@@ -102,14 +58,16 @@ export function applicantAndApprover(
   db: Db,
   empCode: string,
   appliedBy: string,
-): { employee: Employee; approver: Employee } {
+): { employee: Employee; approver: Employee } | Refusal {
   const employee = requireEmployee(db, empCode);
-  requireEmployee(db, appliedBy);
-  if (!mayActFor(db, appliedBy, empCode)) throw refused(notAllowedFor);
+  if (employee instanceof Refusal) return employee;
+  const sender = requireEmployee(db, appliedBy);
+  if (sender instanceof Refusal) return sender;
+  if (!mayActFor(db, appliedBy, empCode)) return refused(notAllowedFor);
   const approver = employee.line_manager_code
     ? findEmployee(db, employee.line_manager_code)
     : undefined;
-  if (!approver) throw refused(noLineManager);
+  if (!approver) return refused(noLineManager);
   return { employee, approver };
 }
 
@@ -119,29 +77,23 @@ export type ApprovalTaskIds = {
 };
 
 /** Opens the line manager's task for a new request; call inside the request's transaction. */
-export function openApprovalTask(
+function openApprovalTask(
   db: Db,
   kind: 'leave' | 'travel',
   requestId: number,
   approverCode: string,
-  now: Date,
+  at: Date,
 ): ApprovalTaskIds {
-  const notificationId = randomUUID();
-  const txnId = `${kind === 'leave' ? 'LV' : 'DT'}-${String(requestId).padStart(6, '0')}`;
-  db.prepare(
-    `INSERT INTO approval_tasks
-       (notification_id, txn_id, kind, leave_application_id, travel_request_id, approver_code, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    notificationId,
-    txnId,
+  const task = {
+    notification_id: randomUUID(),
+    txn_id: `${kind === 'leave' ? 'LV' : 'DT'}-${String(requestId).padStart(6, '0')}`,
     kind,
-    kind === 'leave' ? requestId : null,
-    kind === 'travel' ? requestId : null,
-    approverCode,
-    timestamp(now),
-  );
-  return { NotificationID: notificationId, TransID: txnId };
+    leave_application_id: kind === 'leave' ? requestId : null,
+    travel_request_id: kind === 'travel' ? requestId : null,
+    approver_code: approverCode,
+  };
+  insertApprovalTask(db, task, at);
+  return { NotificationID: task.notification_id, TransID: task.txn_id };
 }
 
 export interface Submission {

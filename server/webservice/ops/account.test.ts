@@ -11,7 +11,7 @@ import {
   WEB_KEY,
   type TestServer,
 } from '../../testing.ts';
-import { SIGN_IN_LOOKUPS } from './account.ts';
+import { SIGN_IN_LOOKUPS } from '../store.ts';
 
 let server: TestServer;
 let now: Date;

@@ -1,4 +1,3 @@
-import type { Db } from '../../db.ts';
 import { encryptPassword, verifyCredential, verifyNothing } from '../passwords.ts';
 import { messages, refused, success } from '../replies.ts';
 import { body, query, type WebService } from '../service.ts';
@@ -9,7 +8,14 @@ import {
   signInAccount,
   tryAgainLater,
 } from '../throttle.ts';
-import { findEmployee, type Employee } from '../workflow.ts';
+import {
+  bindDevice,
+  findBySignInName,
+  findEmployee,
+  openRegistrationWindow,
+  registrationWindowEnd,
+  type Employee,
+} from '../store.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
 export const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
@@ -49,24 +55,6 @@ export function employeeProfile(e: Employee): Record<string, unknown> {
   };
 }
 
-/**
- * The code is tried first, so a user name that looks like someone's code cannot take their
- * place. Two look-ups rather than one `OR`: SQLite answers that `OR` by reading every row, and
- * each of these by its index.
- */
-export const SIGN_IN_LOOKUPS = [
-  'SELECT * FROM employees WHERE emp_code = ?',
-  'SELECT * FROM employees WHERE user_name = ?',
-] as const;
-
-function findBySignInName(db: Db, name: string): Employee | undefined {
-  for (const sql of SIGN_IN_LOOKUPS) {
-    const employee = db.prepare(sql).get(name) as Employee | undefined;
-    if (employee) return employee;
-  }
-  return undefined;
-}
-
 export function registerAccountOperations(ws: WebService): void {
   ws.operation('encryption', {
     method: 'POST',
@@ -103,10 +91,11 @@ export function registerAccountOperations(ws: WebService): void {
       if (!employee || !valid) return refused(wrongCredentials);
       clearFailures(db, account);
 
-      db.prepare(
-        `INSERT INTO device_registration_windows (emp_code, open_until) VALUES (?, ?)
-         ON CONFLICT (emp_code) DO UPDATE SET open_until = excluded.open_until`,
-      ).run(employee.emp_code, new Date(now().getTime() + REGISTRATION_WINDOW_MS).toISOString());
+      openRegistrationWindow(
+        db,
+        employee.emp_code,
+        new Date(now().getTime() + REGISTRATION_WINDOW_MS),
+      );
 
       return success({ en: 'Signed in.', ar: 'تم تسجيل الدخول.' }, employeeProfile(employee));
     },
@@ -122,22 +111,14 @@ export function registerAccountOperations(ws: WebService): void {
       const employee = findEmployee(db, code);
       if (!employee) return refused(messages.unknownEmployee);
       return db.transaction(() => {
-        const window = db
-          .prepare('SELECT open_until FROM device_registration_windows WHERE emp_code = ?')
-          .get(employee.emp_code) as { open_until: string } | undefined;
-        if (!window || Date.parse(window.open_until) <= now().getTime()) {
+        const openUntil = registrationWindowEnd(db, employee.emp_code);
+        if (openUntil === undefined || openUntil <= now().getTime()) {
           return refused({
             en: 'Please sign in again, then register this device.',
             ar: 'يرجى تسجيل الدخول مرة أخرى، ثم تسجيل هذا الجهاز.',
           });
         }
-        db.prepare('UPDATE employees SET device_id = ? WHERE emp_code = ?').run(
-          deviceId,
-          employee.emp_code,
-        );
-        db.prepare('DELETE FROM device_registration_windows WHERE emp_code = ?').run(
-          employee.emp_code,
-        );
+        bindDevice(db, employee.emp_code, deviceId);
         return success({
           en: 'Your mobile device is registered. Please sign in again.',
           ar: 'تم تسجيل جهازك المحمول. يرجى تسجيل الدخول مرة أخرى.',

@@ -1,22 +1,23 @@
 import { countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
-import { timestamp, wireDateTime } from '../../dates.ts';
+import { wireDateTime } from '../../dates.ts';
+import { Refusal } from '../../refusal.ts';
 import { refused, success } from '../replies.ts';
 import { query, type ServiceContext, type WebService } from '../service.ts';
-import { refuseUnvalidated } from '../workflow.ts';
-import { lookupById } from './travel.ts';
+import {
+  findTask,
+  leaveApplication,
+  lookupById,
+  recordDecision,
+  travelRequest,
+  waitingLeaveTasks,
+  waitingTravelTasks,
+  type Task,
+  type TaskKind,
+} from '../store.ts';
+import { unvalidatedRefusal } from '../workflow.ts';
 
-type Kind = 'leave' | 'travel';
-
-interface Task {
-  notification_id: string;
-  txn_id: string;
-  kind: Kind;
-  leave_application_id: number | null;
-  travel_request_id: number | null;
-  approver_code: string;
-  decision: 'approved' | 'rejected' | null;
-}
+type Kind = TaskKind;
 
 // The same answer for an identifier that does not exist and for one that belongs to someone
 // else, so that nobody learns which identifiers are real.
@@ -26,84 +27,20 @@ const notYours = {
 };
 const notFound = { en: 'The request was not found.', ar: 'لم يتم العثور على الطلب.' };
 
-function findTask(db: Db, kind: Kind, notificationId: string): Task | undefined {
-  return db
-    .prepare('SELECT * FROM approval_tasks WHERE notification_id = ? AND kind = ?')
-    .get(notificationId, kind) as Task | undefined;
-}
-
 function notificationId(request: Parameters<typeof query>[0]): string {
   return query(request).text('NotificationID', { max: 64 }).trim();
 }
 
 /** The approver whose list is asked for. */
-function approverOf(db: Db, request: Parameters<typeof query>[0]): string {
+function approverOf(db: Db, request: Parameters<typeof query>[0]): string | Refusal {
   const code = query(request).code('Empcode');
-  refuseUnvalidated(db, code);
-  return code;
+  return unvalidatedRefusal(db, code) ?? code;
 }
 
 const status = (decision: Task['decision']): string => decision ?? 'pending';
 
-interface Named {
-  txn_id: string;
-  notification_id: string;
-  name_en: string;
-  name_ar: string;
-  from_date: string;
-  to_date: string;
-}
-
-interface LeaveRow {
-  emp_code: string;
-  applied_by: string;
-  name_en: string;
-  name_ar: string;
-  title_en: string;
-  title_ar: string;
-  from_date: string;
-  to_date: string;
-  days: number;
-  is_local: number;
-  is_advance_salary: number;
-  resumption_date: string;
-  contact_number: string;
-  note: string;
-  upload_id: number | null;
-}
-
-interface TravelRow {
-  emp_code: string;
-  applied_by: string;
-  name_en: string;
-  name_ar: string;
-  from_date: string;
-  to_date: string;
-  is_local: number;
-  purpose: string;
-  start_place_id: number | null;
-  end_place_id: number | null;
-  trip_type_id: number | null;
-  day_night_id: number | null;
-  vehicle: 'Own' | 'Company';
-  accommodation: 'Own' | 'Company';
-  country_id: number | null;
-  upload_id: number | null;
-}
-
 function leaveList(db: Db, approver: string): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT k.txn_id, k.notification_id, e.name_en, e.name_ar, t.title_en, t.title_ar,
-              a.from_date, a.to_date, a.days
-         FROM approval_tasks k
-         JOIN leave_applications a ON a.id = k.leave_application_id
-         JOIN employees e ON e.emp_code = a.emp_code
-         JOIN leave_types t ON t.id = a.leave_type_id
-        WHERE k.kind = 'leave' AND k.approver_code = ? AND k.decision IS NULL
-        ORDER BY k.created_at, a.id`,
-    )
-    .all(approver) as (Named & { title_en: string; title_ar: string; days: number })[];
+  const rows = waitingLeaveTasks(db, approver);
   return rows.map((r) => ({
     TxnID: r.txn_id,
     NotificationID: r.notification_id,
@@ -118,16 +55,7 @@ function leaveList(db: Db, approver: string): unknown[] {
 }
 
 function travelList(db: Db, approver: string): unknown[] {
-  const rows = db
-    .prepare(
-      `SELECT k.txn_id, k.notification_id, e.name_en, e.name_ar, d.from_date, d.to_date, d.is_local
-         FROM approval_tasks k
-         JOIN duty_travel_requests d ON d.id = k.travel_request_id
-         JOIN employees e ON e.emp_code = d.emp_code
-        WHERE k.kind = 'travel' AND k.approver_code = ? AND k.decision IS NULL
-        ORDER BY k.created_at, d.id`,
-    )
-    .all(approver) as (Named & { is_local: number })[];
+  const rows = waitingTravelTasks(db, approver);
   return rows.map((r) => ({
     TxnID: r.txn_id,
     NotificationID: r.notification_id,
@@ -140,13 +68,7 @@ function travelList(db: Db, approver: string): unknown[] {
 }
 
 function leaveDetails(db: Db, task: Task): Record<string, unknown> {
-  const r = db
-    .prepare(
-      `SELECT a.*, e.name_en, e.name_ar, t.title_en, t.title_ar
-         FROM leave_applications a JOIN employees e ON e.emp_code = a.emp_code
-         JOIN leave_types t ON t.id = a.leave_type_id WHERE a.id = ?`,
-    )
-    .get(task.leave_application_id) as LeaveRow;
+  const r = leaveApplication(db, task.leave_application_id);
   return {
     TxnID: task.txn_id,
     LeaveTypeEnglish: r.title_en,
@@ -178,12 +100,7 @@ const accommodationNames = {
 } as const;
 
 function travelDetails(db: Db, task: Task): Record<string, unknown> {
-  const r = db
-    .prepare(
-      `SELECT d.*, e.name_en, e.name_ar FROM duty_travel_requests d
-         JOIN employees e ON e.emp_code = d.emp_code WHERE d.id = ?`,
-    )
-    .get(task.travel_request_id) as TravelRow;
+  const r = travelRequest(db, task.travel_request_id);
   const local = r.is_local === 1;
   // Only what belongs to the kind of trip is shown: places and vehicle for a local trip, the
   // country for an overseas one. The app hides a row whose value is null.
@@ -249,10 +166,11 @@ const decided = {
 function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: ServiceContext) {
   const q = query(request);
   const manager = q.code('Empcode');
-  refuseUnvalidated(db, manager);
+  const unvalidated = unvalidatedRefusal(db, manager);
   const id = q.text('NotificationID', { max: 64 }).trim();
   const decision = q.oneOf('Action', ['0', '1'] as const) === '1' ? 'approved' : 'rejected';
   const notes = q.optionalText('notes', 200, { en: 'notes', ar: 'الملاحظات' }).trim();
+  if (unvalidated) return unvalidated;
   return db.transaction(() => {
     const task = findTask(db, kind, id);
     if (!task || task.approver_code !== manager) return refused(notYours);
@@ -262,21 +180,7 @@ function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: S
         ar: 'تم اتخاذ قرار بشأن هذا الطلب مسبقاً.',
       });
     }
-    const at = timestamp(now());
-    db.prepare(
-      'UPDATE approval_tasks SET decision = ?, notes = ?, decided_at = ? WHERE notification_id = ? AND decision IS NULL',
-    ).run(decision, notes, at, task.notification_id);
-    if (kind === 'leave') {
-      db.prepare('UPDATE leave_applications SET status = ? WHERE id = ?').run(
-        decision,
-        task.leave_application_id,
-      );
-    } else {
-      db.prepare('UPDATE duty_travel_requests SET status = ? WHERE id = ?').run(
-        decision,
-        task.travel_request_id,
-      );
-    }
+    recordDecision(db, task, decision, notes, now());
     return success(decided[kind][decision], { TransID: task.txn_id, Status: decision });
   })();
 }
@@ -301,11 +205,17 @@ export function registerApprovalOperations(ws: WebService): void {
   ws.operation('GetLeaveRequests', {
     method: 'GET',
     // An unknown code simply has nothing waiting.
-    handler: (request, { db }) => leaveList(db, approverOf(db, request)),
+    handler: (request, { db }) => {
+      const approver = approverOf(db, request);
+      return approver instanceof Refusal ? approver : leaveList(db, approver);
+    },
   });
   ws.operation('GetDutyTravelRequests', {
     method: 'GET',
-    handler: (request, { db }) => travelList(db, approverOf(db, request)),
+    handler: (request, { db }) => {
+      const approver = approverOf(db, request);
+      return approver instanceof Refusal ? approver : travelList(db, approver);
+    },
   });
 
   for (const [operation, kind, title, details] of DETAILS) {
@@ -314,8 +224,7 @@ export function registerApprovalOperations(ws: WebService): void {
       handler: (request, { db }) => {
         const task = findTask(db, kind, notificationId(request));
         if (!task) return refused(notFound);
-        refuseUnvalidated(db, task.approver_code);
-        return success(title, details(db, task));
+        return unvalidatedRefusal(db, task.approver_code) ?? success(title, details(db, task));
       },
     });
   }

@@ -1,10 +1,12 @@
-import { timestamp, todaySomewhere } from '../../dates.ts';
+import { todaySomewhere } from '../../dates.ts';
+import { Refusal } from '../../refusal.ts';
 import type { Params } from '../params.ts';
 import { success } from '../replies.ts';
 import { keepWithUpload, readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
+import { documentType, documentTypes, insertPersonalDocument } from '../store.ts';
 import { requireEmployee } from '../workflow.ts';
-import { documentRefusal, type DocumentForm, type DocumentType } from './documents.rules.ts';
+import { documentRefusal, type DocumentForm } from './documents.rules.ts';
 
 function readDocumentForm(q: Params): DocumentForm {
   const empCode = q.code('Empcode');
@@ -25,19 +27,13 @@ function readDocumentForm(q: Params): DocumentForm {
 export function registerDocumentOperations(ws: WebService): void {
   ws.operation('DocumentType', {
     method: 'GET',
-    handler: (_request, { db }) => {
-      const rows = db
-        .prepare(
-          'SELECT id, title_en, title_ar, dates_required FROM document_types ORDER BY sort_order, id',
-        )
-        .all() as DocumentType[];
-      return rows.map((r) => ({
+    handler: (_request, { db }) =>
+      documentTypes(db).map((r) => ({
         ID: r.id,
         TitleEnglish: r.title_en,
         TitleArabic: r.title_ar,
         IsDatesRequired: r.dates_required ? 1 : 0,
-      }));
-    },
+      })),
   });
 
   ws.operation('DocumentSubmission', {
@@ -46,9 +42,8 @@ export function registerDocumentOperations(ws: WebService): void {
       const file = await readAttachment(request);
       const form = readDocumentForm(query(request));
       const employee = requireEmployee(db, form.empCode);
-      const type = db
-        .prepare('SELECT id, title_en, title_ar, dates_required FROM document_types WHERE id = ?')
-        .get(form.typeId) as DocumentType | undefined;
+      if (employee instanceof Refusal) return employee;
+      const type = documentType(db, form.typeId);
       const refusal = documentRefusal(form, {
         type,
         attached: file !== undefined,
@@ -59,21 +54,16 @@ export function registerDocumentOperations(ws: WebService): void {
       const dated = type.dates_required === 1;
       const at = now();
       const id = keepWithUpload(db, uploadsDir, file, at, (uploadId) =>
-        Number(
-          db
-            .prepare(
-              `INSERT INTO personal_documents
-                 (emp_code, document_type_id, issue_date, expiry_date, upload_id, source, created_at)
-               VALUES (?, ?, ?, ?, ?, 'mobile', ?)`,
-            )
-            .run(
-              employee.emp_code,
-              type.id,
-              dated ? form.issue : null,
-              dated ? form.expiry : null,
-              uploadId,
-              timestamp(at),
-            ).lastInsertRowid,
+        insertPersonalDocument(
+          db,
+          {
+            empCode: employee.emp_code,
+            typeId: type.id,
+            issue: dated ? (form.issue ?? null) : null,
+            expiry: dated ? (form.expiry ?? null) : null,
+            uploadId,
+          },
+          at,
         ),
       );
       return success(

@@ -1,7 +1,8 @@
-import { timestamp } from '../../dates.ts';
+import { Refusal } from '../../refusal.ts';
 import type { Params } from '../params.ts';
 import { malformed, success } from '../replies.ts';
 import { query, type WebService } from '../service.ts';
+import { insertLetterLog, insertSalarySlipLog, toWhomAddressees } from '../store.ts';
 import { requireEmployee } from '../workflow.ts';
 
 const logged = { en: 'Logged.', ar: 'تم التسجيل.' };
@@ -21,12 +22,12 @@ function refNumber(q: Params): string {
 export function registerLetterOperations(ws: WebService): void {
   ws.operation('ToWhome', {
     method: 'GET',
-    handler: (_request, { db }) => {
-      const rows = db
-        .prepare('SELECT id, title_en, title_ar FROM to_whom_addressees ORDER BY sort_order, id')
-        .all() as { id: number; title_en: string; title_ar: string }[];
-      return rows.map((r) => ({ ID: r.id, EnglishTitle: r.title_en, ArabicTitle: r.title_ar }));
-    },
+    handler: (_request, { db }) =>
+      toWhomAddressees(db).map((r) => ({
+        ID: r.id,
+        EnglishTitle: r.title_en,
+        ArabicTitle: r.title_ar,
+      })),
   });
 
   ws.operation('PrintLetterLog', {
@@ -40,10 +41,12 @@ export function registerLetterOperations(ws: WebService): void {
       const refNo = refNumber(q);
       q.fixed('Source', 'mobile');
       const employee = requireEmployee(db, empCode);
-      db.prepare(
-        `INSERT INTO letter_log (emp_code, addressee_en, addressee_ar, letter_type_id, ref_no, source, created_at)
-         VALUES (?, ?, ?, ?, ?, 'mobile', ?)`,
-      ).run(employee.emp_code, addresseeEn, addresseeAr, letterType, refNo, timestamp(now()));
+      if (employee instanceof Refusal) return employee;
+      insertLetterLog(
+        db,
+        { empCode: employee.emp_code, addresseeEn, addresseeAr, letterType, refNo },
+        now(),
+      );
       return success(logged);
     },
   });
@@ -63,10 +66,8 @@ export function registerLetterOperations(ws: WebService): void {
       q.fixed('Source', 'mobile');
       const refNo = refNumber(q);
       const employee = requireEmployee(db, empCode);
-      db.prepare(
-        `INSERT INTO salary_slip_log (emp_code, month_years, ref_no, source, created_at)
-         VALUES (?, ?, ?, 'mobile', ?)`,
-      ).run(employee.emp_code, JSON.stringify(monthYears), refNo, timestamp(now()));
+      if (employee instanceof Refusal) return employee;
+      insertSalarySlipLog(db, { empCode: employee.emp_code, monthYears, refNo }, now());
       return success(logged);
     },
   });

@@ -1,40 +1,30 @@
 import { COUNTRIES, countryById } from '../../countries.ts';
 import type { Db } from '../../db.ts';
-import { timestamp, todaySomewhere } from '../../dates.ts';
+import { todaySomewhere } from '../../dates.ts';
+import { Refusal } from '../../refusal.ts';
 import type { Params } from '../params.ts';
 import { success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
+import { insertTravel, lookupById, lookupRows, travelClassOf } from '../store.ts';
 import { applicantAndApprover, requireEmployee, submitForApproval } from '../workflow.ts';
 import {
   TRAVEL_CHOICES,
   travelRefusal,
-  UNCHOSEN,
   type LookupTable,
   type TravelChoice,
   type TravelForm,
 } from './travel.rules.ts';
 
-interface Lookup {
-  id: number;
-  title_en: string;
-  title_ar: string;
-}
-
 function lookupList(
   db: Db,
   table: LookupTable,
 ): { ID: number; EnglishTitle: string; ArabicTitle: string }[] {
-  const rows = db
-    .prepare(`SELECT id, title_en, title_ar FROM ${table} ORDER BY sort_order, id`)
-    .all() as Lookup[];
-  return rows.map((r) => ({ ID: r.id, EnglishTitle: r.title_en, ArabicTitle: r.title_ar }));
-}
-
-export function lookupById(db: Db, table: LookupTable, id: number | null): Lookup | undefined {
-  if (id === null) return undefined;
-  return db.prepare(`SELECT id, title_en, title_ar FROM ${table} WHERE id = ?`).get(id) as
-    Lookup | undefined;
+  return lookupRows(db, table).map((r) => ({
+    ID: r.id,
+    EnglishTitle: r.title_en,
+    ArabicTitle: r.title_ar,
+  }));
 }
 
 function readTravelForm(q: Params): TravelForm {
@@ -58,36 +48,6 @@ function readTravelForm(q: Params): TravelForm {
   return { ...form, choices };
 }
 
-function insertTravel(db: Db, form: TravelForm, uploadId: number | null, at: Date): number {
-  const chosen = (name: TravelChoice) =>
-    form.choices[name] === UNCHOSEN ? null : form.choices[name];
-  const id = db
-    .prepare(
-      `INSERT INTO duty_travel_requests
-         (emp_code, applied_by, from_date, to_date, is_local, purpose, start_place_id, end_place_id,
-          trip_type_id, day_night_id, accommodation, vehicle, country_id, source, upload_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
-    )
-    .run(
-      form.empCode,
-      form.appliedBy,
-      form.from,
-      form.to,
-      form.isLocal ? 1 : 0,
-      form.purpose,
-      chosen('StartPlace'),
-      chosen('EndPlace'),
-      chosen('TripType'),
-      chosen('DayNightTravel'),
-      form.accommodation,
-      form.vehicle,
-      form.isLocal ? null : form.countryId,
-      uploadId,
-      timestamp(at),
-    ).lastInsertRowid;
-  return Number(id);
-}
-
 export function registerTravelOperations(ws: WebService): void {
   ws.operation('Diem', {
     method: 'GET',
@@ -95,9 +55,8 @@ export function registerTravelOperations(ws: WebService): void {
       const none = { Diem: '', DiemArabic: '' };
       // A refusal still carries empty classes, which the app reads as "no class to show".
       const employee = requireEmployee(db, query(request).code('empcode'), none);
-      const travelClass = db
-        .prepare('SELECT class_en, class_ar FROM travel_classes WHERE grade = ?')
-        .get(employee.grade) as { class_en: string; class_ar: string } | undefined;
+      if (employee instanceof Refusal) return employee;
+      const travelClass = travelClassOf(db, employee.grade);
       return success(
         { en: 'Travel class.', ar: 'درجة السفر.' },
         travelClass
@@ -128,7 +87,9 @@ export function registerTravelOperations(ws: WebService): void {
       const file = await readAttachment(request);
       const form = readTravelForm(query(request));
       const { db, now } = ctx;
-      const { approver } = applicantAndApprover(db, form.empCode, form.appliedBy);
+      const parties = applicantAndApprover(db, form.empCode, form.appliedBy);
+      if (parties instanceof Refusal) return parties;
+      const { approver } = parties;
       const known = {} as Record<TravelChoice, boolean>;
       for (const [name, table] of Object.entries(TRAVEL_CHOICES) as [TravelChoice, LookupTable][])
         known[name] = lookupById(db, table, form.choices[name]) !== undefined;
