@@ -1,4 +1,4 @@
-// The client's layers, bottom up: platform and localisation; service; forms, attachments,
+// The client's layers, bottom up: the page's start-up scripts; platform and localisation; service; forms, attachments,
 // preview and shell; screens; main. A module imports only from its own layer or the layers
 // below it, and the middle layer's parts do not import each other. Tests and the screen-test
 // harness boot the whole app, so they stand outside the layers.
@@ -26,6 +26,14 @@ module.exports = {
       from: {},
       // A type named back along a circle is gone once compiled; a value is not.
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'start-stands-alone',
+      comment:
+        'The start-up scripts run in the page before the app and are bundled on their own: they import only each other.',
+      severity: 'error',
+      from: { path: '^client/start/', pathNot: outsideLayers },
+      to: { path: '^', pathNot: '^client/start/' },
     },
     layer(
       'platform-is-the-bottom',

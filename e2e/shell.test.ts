@@ -402,6 +402,30 @@ test('a cold start draws the sign-in page in its first frame, and it stands stil
   expect(frames.at(-1)?.picture).toBe(false);
 });
 
+test('with its style sheets held back, the sign-in picture waits for them in an engine that would draw it unstyled', async ({
+  page,
+}) => {
+  // Firefox and Safari before 18 do not hold the first frame for a sheet; they have no
+  // `blocking` on their links, which the head script asks.
+  await page.addInitScript(() => {
+    delete (HTMLLinkElement.prototype as { blocking?: unknown }).blocking;
+  });
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.locator('.view-main > .start-picture');
+  await expect(picture).toBeAttached();
+  await expect(picture).toBeHidden();
+  release();
+  await expectPage(page, 'landing_page');
+  await expect(currentPage(page).locator('#LoginForm')).toBeVisible();
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toContain('Noto');
+});
+
 test('what is typed into the sign-in page before the app has come is kept, and its button sends nothing', async ({
   page,
 }) => {

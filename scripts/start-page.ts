@@ -6,10 +6,13 @@ import { en } from '../client/localisation/en.ts';
 import { fillTemplate, type StringTable } from '../client/localisation/index.ts';
 import { landingPageRecord } from '../client/screens/account/landing-page.record.ts';
 import { withNavbar } from '../client/shell/navbar.ts';
-import { allowScript } from './start-styles.ts';
-
-/** Marks the picture of the sign-in page that stands until the app's own page replaces it. */
-export const START_PICTURE = 'start-picture';
+import {
+  pictureTemplateId,
+  START_PICTURE,
+  STYLES_PENDING,
+  type Language,
+} from '../client/start/names.ts';
+import { allowScript, startScript } from './start-script.ts';
 
 const TEMPLATE = path.resolve(import.meta.dirname, '../www/pages/landing_page.html');
 
@@ -30,33 +33,35 @@ function picture(template: string, texts: StringTable): string {
   return marked.replaceAll('type="submit"', 'type="button"');
 }
 
-/**
- * Runs where the page's body ends, before the first frame: a signed-out user is always routed to
- * the sign-in page, so its picture is drawn at once instead of after the app's code, in the
- * language the head script has set on the page (start-styles.ts). Where the storage is native (on
- * a phone) or holds a signed-in user, nothing is drawn here and the app's own path does the work.
- */
-const BODY_SCRIPT = `(()=>{if(window.Capacitor)return;let c;try{c=localStorage.getItem("CapacitorStorage.empCodeID")}catch{return}if(c!==null&&c!=="")return;const t=document.getElementById("${START_PICTURE}-"+(document.documentElement.lang==="ar"?"ar":"en")),v=document.querySelector(".view-main");if(t&&v)v.append(t.content.cloneNode(true))})()`;
+// Where the engine does not hold the first frame for the head's sheets, the picture waits for
+// them instead (client/start/head.ts): it is never drawn unstyled.
+const HIDDEN_WHILE_UNSTYLED = `.${STYLES_PENDING} .${START_PICTURE} { visibility: hidden; }`;
 
-/** Writes the sign-in page's picture in both languages into the page, and the script that picks. */
+/**
+ * Writes the sign-in page's picture in both languages into the page, and the script that picks
+ * (`client/start/body.ts`).
+ */
 export function startPage(): Plugin {
   return {
     name: 'start-page',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      async handler(html) {
         const template = readFileSync(TEMPLATE, 'utf8');
+        const languages: Record<Language, StringTable> = { en, ar };
+        const script = await startScript('body.ts', 'drawStartPicture');
         const tags: HtmlTagDescriptor[] = [
-          ...Object.entries({ en, ar }).map(([code, texts]): HtmlTagDescriptor => ({
+          { tag: 'style', children: HIDDEN_WHILE_UNSTYLED, injectTo: 'head' },
+          ...Object.entries(languages).map(([code, texts]): HtmlTagDescriptor => ({
             tag: 'template',
-            attrs: { id: `${START_PICTURE}-${code}` },
+            attrs: { id: pictureTemplateId(code as Language) },
             children: picture(template, texts),
             injectTo: 'body',
           })),
-          { tag: 'script', children: BODY_SCRIPT, injectTo: 'body' },
+          { tag: 'script', children: script, injectTo: 'body' },
         ];
-        return { html: allowScript(html, BODY_SCRIPT), tags };
+        return { html: allowScript(html, script), tags };
       },
     },
   };

@@ -1,8 +1,9 @@
 import { readPlain, readSecret, writePlain, writeSecret } from '../platform/index.ts';
+import { EMPLOYEE_KEY, LANGUAGE_KEY } from '../start/names.ts';
 
 export type SessionKey =
-  | 'currentLang'
-  | 'empCodeID'
+  | typeof LANGUAGE_KEY
+  | typeof EMPLOYEE_KEY
   | 'encryptPassword'
   | 'userName_en'
   | 'userName_ar'
@@ -14,8 +15,8 @@ export type SessionKey =
   | 'prevActivePage';
 
 const PLAIN_KEYS: readonly SessionKey[] = [
-  'currentLang',
-  'empCodeID',
+  LANGUAGE_KEY,
+  EMPLOYEE_KEY,
   'userName_en',
   'userName_ar',
   'proxyUser',

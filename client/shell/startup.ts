@@ -15,7 +15,7 @@ import {
 } from '../platform/index.ts';
 import { startKeyboardScroll } from './keyboard-scroll.ts';
 import { centreSignInBox } from './sign-in-box.ts';
-import { removeStartPicture, restoreStartPicture } from './start-picture.ts';
+import { removeStartPicture, restoreStartPicture } from '../start/picture.ts';
 import { buildSideMenu, connectNavigation, onBackKeyDown } from './navigation.ts';
 import type { PageTable } from './page-record.ts';
 import { registerPages } from './pages.ts';

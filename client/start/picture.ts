@@ -1,3 +1,5 @@
+import { START_PICTURE } from './names.ts';
+
 /**
  * A signed-out start may find a picture of the sign-in page in the main view, drawn by the HTML
  * before the app's code came. It signs nobody in, but its fields take what the user types; the
@@ -19,7 +21,7 @@ let left: Left | undefined;
  * neither; the framework would otherwise take the picture for a page of its own.
  */
 export function removeStartPicture(): void {
-  const picture = document.querySelector('.view-main > .start-picture');
+  const picture = document.querySelector(`.view-main > .${START_PICTURE}`);
   if (!picture) return;
   const values = new Map<string, string>();
   for (const input of picture.querySelectorAll('input')) {
