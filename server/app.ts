@@ -10,6 +10,7 @@ import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
 import type { ServerConfig } from './config.ts';
+import { dataFolder } from './data-folders.ts';
 import type { Db } from './db.ts';
 import { securityHeaders } from './headers.ts';
 import { healthRoutes } from './health.ts';
@@ -131,14 +132,14 @@ export async function buildServer(
     db,
     config,
     now: options.now ?? (() => new Date()),
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    uploadsDir: dataFolder(config.dataDir, 'uploads'),
   };
   await securityHeaders(app, config.clientDir);
   // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
   await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
-  const sweeper = startPdfSweeper(path.join(config.dataDir, 'pdf'), config.pdfKeepMs);
+  const sweeper = startPdfSweeper(dataFolder(config.dataDir, 'pdf'), config.pdfKeepMs);
   app.addHook('onClose', async () => sweeper.stop());
   await app.register(healthRoutes, { db, dataDir: config.dataDir });
   if (existsSync(config.clientDir)) {

@@ -17,6 +17,8 @@ export interface ServerConfig {
   demoPassword: string;
   /** When set, mails are sent through this SMTP URL instead of the outbox folder. */
   smtpUrl: string | undefined;
+  /** The sender of the kiosk's mails, `Name <address>` or an address. */
+  mailFrom: string;
   /** Built client served at `/`. */
   clientDir: string;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
@@ -38,6 +40,9 @@ export interface ServerConfig {
   /** JSON lines for a log collector, or text for a person at a terminal. */
   logFormat: 'json' | 'text';
 }
+
+/** The demo company's sender; a deployment sets its own. */
+const DEMO_MAIL_FROM = 'Velmora HR <hr-kiosk@velmora.example>';
 
 /** Where Capacitor's web views run on Android and iOS. */
 const APP_ORIGINS = 'https://localhost,capacitor://localhost';
@@ -86,6 +91,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     secret: required(env, 'HR_SECRET'),
     demoPassword: required(env, 'HR_DEMO_PASSWORD'),
     smtpUrl: env.HR_SMTP_URL || undefined,
+    mailFrom: env.HR_MAIL_FROM || DEMO_MAIL_FROM,
     clientDir: path.resolve(env.HR_CLIENT_DIR ?? 'dist'),
     corsOrigins: (env.HR_CORS_ORIGINS ?? APP_ORIGINS)
       .split(',')

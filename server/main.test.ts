@@ -146,6 +146,56 @@ describe('the server run by hand', () => {
   });
 });
 
+describe('a fresh install', () => {
+  // The data folder may lie anywhere, and the database beside it or elsewhere; none exists yet.
+  it.each([
+    ['the data folder alone', (root: string) => ({ HR_DATA_DIR: path.join(root, 'a', 'data') })],
+    [
+      'the database outside the data folder',
+      (root: string) => ({
+        HR_DATA_DIR: path.join(root, 'state'),
+        HR_DB: path.join(root, 'db', 'hr.sqlite'),
+      }),
+    ],
+    [
+      'the database inside a folder of the data folder',
+      (root: string) => ({
+        HR_DATA_DIR: path.join(root, 'state'),
+        HR_DB: path.join(root, 'state', 'db', 'hr.sqlite'),
+      }),
+    ],
+  ])('with %s is healthy at once', async (_layout, layout) => {
+    const port = await freePort();
+    const settings = layout(dataDir);
+    let health: Promise<Response> | undefined;
+    const run = await start('server/main.ts', port, {
+      settings,
+      onStdout: (text, stop) => {
+        if (text.includes('HR server listening') && !health)
+          health = fetch(`http://127.0.0.1:${port}/healthz`).finally(stop);
+      },
+    });
+    expect(run.stderr).toBe('');
+    const reply = await health;
+    expect(reply?.status).toBe(200);
+    expect(await reply?.json()).toEqual({ status: 'ok', database: 'ok', dataDir: 'ok' });
+    for (const folder of ['uploads', 'pdf', 'outbox'])
+      expect(existsSync(path.join(settings.HR_DATA_DIR, folder))).toBe(true);
+  });
+
+  it('stops with one line naming the setting when a folder cannot be made', async () => {
+    const blocker = path.join(dataDir, 'a-file');
+    writeFileSync(blocker, '');
+    const run = await start('server/main.ts', await freePort(), {
+      settings: { HR_DATA_DIR: path.join(blocker, 'data') },
+    });
+    expect(run.code).toBe(1);
+    const said = run.stderr.trim().split('\n');
+    expect(said).toEqual([expect.stringContaining(`Cannot make the folder ${blocker}`)]);
+    expect(said[0]).toContain('HR_DATA_DIR setting');
+  });
+});
+
 describe('npm run reset-demo', () => {
   it('gives back the demo company as on the first start, without its files', async () => {
     const first = await start('scripts/reset-demo.ts', 8080);

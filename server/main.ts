@@ -1,5 +1,6 @@
 import { buildServer } from './app.ts';
 import { loadEnvFile, readConfig } from './config.ts';
+import { makeDataFolders } from './data-folders.ts';
 import { openDatabase } from './db.ts';
 import { readableLog } from './logging.ts';
 import { listenProblem } from './port.ts';
@@ -7,6 +8,11 @@ import { isEmpty, seedDemoData } from './seed.ts';
 
 loadEnvFile();
 const config = readConfig();
+const folderProblem = makeDataFolders(config.dataDir, config.dbPath);
+if (folderProblem) {
+  console.error(folderProblem);
+  process.exit(1);
+}
 const db = openDatabase(config.dbPath);
 const seeded = isEmpty(db);
 if (seeded) seedDemoData(db, config.demoPassword, config.secret);

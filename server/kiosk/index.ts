@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.ts';
+import { dataFolder } from '../data-folders.ts';
 import type { Db } from '../db.ts';
 import { createMailSender, type MailSender } from './mail.ts';
 import type { KioskDocument } from './model.ts';
@@ -44,7 +44,7 @@ function send(reply: FastifyReply, result: KioskReply): FastifyReply {
 }
 
 export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Promise<void> {
-  const pdfDir = path.join(opts.config.dataDir, 'pdf');
+  const pdfDir = dataFolder(opts.config.dataDir, 'pdf');
   let writePdf = opts.writePdf;
   if (!writePdf) {
     const pool = new PdfPool(opts.config.pdfWorkers);
@@ -57,8 +57,9 @@ export async function kioskRoutes(app: FastifyInstance, opts: KioskOptions): Pro
     sendMail:
       opts.sendMail ??
       createMailSender({
-        outboxDir: path.join(opts.config.dataDir, 'outbox'),
+        outboxDir: dataFolder(opts.config.dataDir, 'outbox'),
         smtpUrl: opts.config.smtpUrl,
+        from: opts.config.mailFrom,
       }),
     now: opts.now ?? (() => new Date()),
     writePdf,

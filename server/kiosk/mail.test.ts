@@ -103,15 +103,53 @@ describe('mail', () => {
     expect(t.outbox()).toHaveLength(0);
   });
 
-  it('goes through SMTP when an SMTP address is set, and reports a failed delivery', async () => {
+  it('comes from the sender the setting names', async () => {
     await t.close();
-    t = await kioskTestApp({ smtpUrl: 'smtp://127.0.0.1:1' });
+    t = await kioskTestApp({ mailFrom: 'Acme People <people@acme.example>' });
     await t.exportPdf(letterParams());
-    const reply = (await t.ajax(mailParams())).json();
-    expect(reply).toMatchObject({
-      success: 0,
-      errorMsg: expect.stringMatching(/could not be sent/),
-    });
+    expect((await t.ajax(mailParams())).json()).toMatchObject({ success: 1 });
+    expect(t.outbox()[0]).toMatch(/^From: Acme People <people@acme\.example>$/m);
+  });
+
+  // One readable line per failed mail, naming the relay and the cause but never the password,
+  // and the kiosk goes on answering.
+  it.each([
+    [
+      'an unreachable relay',
+      'smtp://hr:pa55-w0rd@127.0.0.1:1',
+      { host: '127.0.0.1', port: 1 },
+      /ECONNREFUSED/,
+    ],
+    [
+      'an unknown host',
+      'smtps://hr:pa55-w0rd@relay.invalid',
+      { host: 'relay.invalid', port: 465 },
+      /ENOTFOUND/,
+    ],
+    [
+      'a malformed address',
+      'hr:pa55-w0rd@mail.example.com:25',
+      { host: '' },
+      /HR_SMTP_URL is not an smtp/,
+    ],
+  ])('reports %s in one log line', async (_case, smtpUrl, relay, reason) => {
+    await t.close();
+    const lines: string[] = [];
+    t = await kioskTestApp({ smtpUrl, logs: (line) => lines.push(line) });
+    await t.exportPdf(letterParams());
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const reply = (await t.ajax(mailParams())).json();
+      expect(reply).toMatchObject({
+        success: 0,
+        errorMsg: expect.stringMatching(/could not be sent/),
+      });
+    }
+    const failures = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.msg === 'kiosk mail failed');
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toMatchObject({ ...relay, error: expect.stringMatching(reason) });
+    expect(lines.join('\n')).not.toContain('pa55-w0rd');
     expect(t.outbox()).toHaveLength(0);
   });
 });

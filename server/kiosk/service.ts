@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { letterDocument, slipDocument } from './documents.ts';
 import { renderHtml } from './html.ts';
 import { letterMail, slipMail } from './mail-text.ts';
-import type { MailSender, OutgoingMail } from './mail.ts';
+import { MailFailure, type MailSender, type OutgoingMail } from './mail.ts';
 import { messages, say } from './messages.ts';
 import type { KioskDocument } from './model.ts';
 import { pdfPathFor, type KioskQuery } from './query.ts';
@@ -142,11 +142,11 @@ export class Kiosk {
     try {
       sent = await this.ctx.sendMail(outgoing);
     } catch (error) {
-      // The transport's own message may quote the server's reply; its code is enough here.
-      log.error(
-        { refNo: doc.refNo, code: (error as { code?: unknown }).code ?? 'unknown' },
-        'kiosk mail failed',
-      );
+      const where =
+        error instanceof MailFailure
+          ? { host: error.host, port: error.port, error: error.message }
+          : { error: String(error) };
+      log.error({ refNo: doc.refNo, ...where }, 'kiosk mail failed');
       throw new Refusal(200, messages.mailFailed);
     }
     const now = this.ctx.now();

@@ -90,6 +90,7 @@ export async function kioskTestApp(
   options: {
     sendMail?: MailSender;
     smtpUrl?: string;
+    mailFrom?: string;
     logs?: (line: string) => void;
     /**
      * Draws in the server's pool of worker processes. Otherwise in this process: a worker's
@@ -113,6 +114,7 @@ export async function kioskTestApp(
     port: 0,
     dbPath: ':memory:',
     smtpUrl: options.smtpUrl,
+    ...(options.mailFrom ? { mailFrom: options.mailFrom } : {}),
     clientDir: dataDir,
     corsOrigins: [],
     pdfWorkers: 2,
