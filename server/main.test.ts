@@ -1,10 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
 import { openDatabase } from './db.ts';
+import { ENCRYPTED, MIME, PDF, WEB_KEY } from './testing.ts';
 
 /** The server and its scripts as a person runs them, each in a process of its own. */
 
@@ -45,9 +47,14 @@ function start(
   {
     onStdout,
     settings = {},
-  }: { onStdout?: (text: string, stop: () => void) => void; settings?: NodeJS.ProcessEnv } = {},
+    args = [],
+  }: {
+    onStdout?: (text: string, stop: () => void) => void;
+    settings?: NodeJS.ProcessEnv;
+    args?: string[];
+  } = {},
 ) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     env: {
       ...settingsOfThisShell(),
       NODE_ENV: 'development',
@@ -55,7 +62,7 @@ function start(
       HOST: '127.0.0.1',
       HR_DATA_DIR: dataDir,
       HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
-      HR_WEB_KEY: 'k'.repeat(40),
+      HR_WEB_KEY: WEB_KEY,
       HR_SECRET: 'test-secret',
       HR_DEMO_PASSWORD: 'demo1234',
       ...settings,
@@ -217,5 +224,133 @@ describe('npm run reset-demo', () => {
     expect(fresh.prepare('SELECT COUNT(*) FROM employees').pluck().get()).toBe(6);
     fresh.close();
     expect(existsSync(path.join(dataDir, 'uploads'))).toBe(false);
+  });
+});
+
+describe('npm run backup and npm run restore', () => {
+  const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  async function operation(
+    port: number,
+    name: string,
+    params: Record<string, string>,
+    file?: Buffer,
+  ): Promise<Record<string, unknown>> {
+    const search = new URLSearchParams({ webkey: WEB_KEY, ...params });
+    let body: FormData | undefined;
+    if (file) {
+      body = new FormData();
+      body.append('File', new Blob([new Uint8Array(file)], { type: MIME.pdf }), 'scan.pdf');
+    }
+    const reply = await fetch(`http://127.0.0.1:${port}/webservice/api/user/${name}?${search}`, {
+      method: 'POST',
+      body,
+    });
+    return (await reply.json()) as Record<string, unknown>;
+  }
+
+  it('takes a backup while the server writes, and puts it back once the server is stopped', async () => {
+    const port = await freePort();
+    let stopServer = () => {};
+    let listening = () => {};
+    const started = new Promise<void>((resolve) => (listening = resolve));
+    const server = start('server/main.ts', port, {
+      onStdout: (text, stop) => {
+        stopServer = stop;
+        if (text.includes('HR server listening')) listening();
+      },
+    });
+    await started;
+    const login = {
+      Username: 'ahmed.ali',
+      Password: ENCRYPTED,
+      IsEmiratesID: 'false',
+      EmiratesID: '',
+      EmpCode: 'ahmed.ali',
+    };
+    expect(await operation(port, 'Login', login)).toMatchObject({ ErrorCode: 200 });
+    expect(
+      await operation(port, 'DeviceIDRegistration', {
+        EmployeeCode: '100234',
+        DeviceID: 'phone-1',
+      }),
+    ).toMatchObject({ ErrorCode: 200 });
+
+    // Uploads go on, one after another, for as long as the backup runs; each has bytes of its own.
+    const acknowledged: string[] = [];
+    let writing = true;
+    const writes = (async () => {
+      for (let n = 0; writing; n++) {
+        const file = Buffer.concat([PDF, Buffer.from(`% upload ${n}\n`)]);
+        const reply = await operation(
+          port,
+          'DocumentSubmission',
+          {
+            Empcode: '100234',
+            DocumentID: '7',
+            IsDateRequired: 'false',
+            IssueDate: '',
+            ExpiryDate: '',
+            Source: 'mobile',
+            TransactionType: '6',
+          },
+          file,
+        );
+        expect(reply).toMatchObject({ ErrorCode: 200 });
+        acknowledged.push(sha256(file));
+      }
+    })();
+    while (acknowledged.length < 5) await new Promise((resolve) => setTimeout(resolve, 20));
+    const beforeBackup = [...acknowledged];
+    const backupDir = path.join(dataDir, 'backup');
+    const backup = await start('scripts/backup.ts', port, { args: [backupDir] });
+    expect(backup).toMatchObject({ code: 0, stderr: '' });
+    const duringBackup = acknowledged.length - beforeBackup.length;
+
+    const refused = await start('scripts/restore.ts', port, { args: [backupDir] });
+    expect(refused.code).toBe(1);
+    expect(refused.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^The HR server \(process \d+\) is running on .*; stop it before restoring\.$/,
+      ),
+    ]);
+
+    writing = false;
+    await writes;
+    const afterBackup = acknowledged.slice(beforeBackup.length + duringBackup);
+    stopServer();
+    expect((await server).code).toBe(0);
+
+    expect(await start('scripts/restore.ts', port, { args: [backupDir] })).toMatchObject({
+      code: 0,
+      stderr: '',
+    });
+    const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const rows = db.prepare('SELECT stored_name, sha256 FROM uploads').all() as {
+        stored_name: string;
+        sha256: string;
+      }[];
+      const restored = rows.map((row) => row.sha256);
+      expect(restored).toEqual(expect.arrayContaining(beforeBackup));
+      // Whatever came after the backup had finished is not in it.
+      for (const later of afterBackup.slice(1)) expect(restored).not.toContain(later);
+      for (const row of rows)
+        expect(sha256(readFileSync(path.join(dataDir, 'uploads', row.stored_name)))).toBe(
+          row.sha256,
+        );
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['without a folder', [], /^Name the backup folder/],
+    ['from a folder that holds no backup', ['.'], /holds no backup/],
+  ])('refuses a restore %s in one line', async (_case, args, said) => {
+    const run = await start('scripts/restore.ts', 8080, { args });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(said)]);
   });
 });

@@ -4,6 +4,7 @@ import { makeDataFolders } from './data-folders.ts';
 import { openDatabase } from './db.ts';
 import { readableLog } from './logging.ts';
 import { listenProblem } from './port.ts';
+import { markRunning } from './running.ts';
 import { isEmpty, seedDemoData } from './seed.ts';
 
 loadEnvFile();
@@ -13,6 +14,8 @@ if (folderProblem) {
   console.error(folderProblem);
   process.exit(1);
 }
+// A restore refuses to run while the mark is there; any end of this process takes it away.
+process.once('exit', markRunning(config.dataDir));
 const db = openDatabase(config.dbPath);
 const seeded = isEmpty(db);
 if (seeded) seedDemoData(db, config.demoPassword, config.secret);
