@@ -9,6 +9,20 @@ export type FailurePattern = 'N' | 'H' | 'S';
 
 type Method = 'GET' | 'POST';
 
+/**
+ * What the app reads from a reply: the status form (`ErrorCode`, `EnglishTitle`, `ArabicTitle`),
+ * one JSON text, a record or a list of records with these fields (`List[].Field` for a field of
+ * each element of a list inside), the reply's text as it is, or nothing. It drives nothing in the app; it is what a company's own HR server must answer.
+ */
+export type ReplyShape =
+  | { readonly form: 'status' | 'string' | 'text' | 'ignored' }
+  | { readonly form: 'record' | 'list'; readonly fields: readonly string[] };
+
+const STATUS: ReplyShape = { form: 'status' };
+const IGNORED: ReplyShape = { form: 'ignored' };
+const record = (...fields: string[]): ReplyShape => ({ form: 'record', fields });
+const listOf = (...fields: string[]): ReplyShape => ({ form: 'list', fields });
+
 interface OperationBase {
   readonly method: Method;
   /** Parameter names in the order the server expects them. */
@@ -25,6 +39,7 @@ interface OperationBase {
   readonly fail: FailurePattern | 'by caller';
   /** The reply is used as it arrives, never decoded. */
   readonly rawText?: boolean;
+  readonly reply: ReplyShape;
 }
 
 export interface WebOperation extends OperationBase {
@@ -64,6 +79,7 @@ function web(
     fail,
     hint: 'JSON',
     webKey: true,
+    reply: STATUS,
     ...extra,
   };
 }
@@ -74,9 +90,10 @@ function kiosk(
   params: readonly string[],
   hint: KioskOperation['hint'],
   fail: FailurePattern,
+  reply: ReplyShape,
   extra: Partial<KioskOperation> = {},
 ): KioskOperation {
-  return { service: 'kiosk', path, method, params, hint, fail, ...extra };
+  return { service: 'kiosk', path, method, params, hint, fail, reply, ...extra };
 }
 
 /** The fields of the employee's record that a letter request carries, named as the record does. */
@@ -123,6 +140,30 @@ const SALARY_SLIP_REQUEST = [
 ] as const;
 
 const MONTH_YEAR = ['Month', 'Year'] as const;
+const LOOKUP = listOf('ID', 'EnglishTitle', 'ArabicTitle');
+/** The employee's record as `Login` gives it; a refusal is the status form. */
+const PROFILE = record(
+  'ErrorCode',
+  'EnglishTitle',
+  'ArabicTitle',
+  'EnglishName',
+  'ArabicName',
+  'EmployeeCode',
+  'IsProxy',
+  'IsLineManager',
+  'DeviceID',
+  'IsValidated',
+  'EmailID',
+  ...LETTER_PROFILE_FIELDS.filter((name) => !['EnglishName', 'ArabicName'].includes(name)),
+);
+const APPROVAL_LIST = listOf(
+  'TxnID',
+  'NotificationID',
+  'EnglishName',
+  'ArabicName',
+  'LeaveTypeEnglish',
+  'LeaveTypeArabic',
+);
 const DECISION = ['Empcode', 'NotificationID', 'Action', 'notes'] as const;
 
 export const operations = {
@@ -130,6 +171,7 @@ export const operations = {
     webKey: false,
     body: 'form',
     hint: 'form',
+    reply: { form: 'string' },
   }),
   Login: web(
     'Login',
@@ -137,7 +179,7 @@ export const operations = {
     'POST',
     ['Username', 'Password', 'IsEmiratesID', 'EmiratesID', 'EmpCode'],
     'by caller',
-    { optional: ['EmpCode'] },
+    { optional: ['EmpCode'], reply: PROFILE },
   ),
   DeviceIDRegistration: web(
     'DeviceIDRegistration',
@@ -223,7 +265,7 @@ export const operations = {
     'POST',
     ['EmpCode', 'AddressToWhomEnglish', 'AddressToWhomArabic', 'LetterTypeID', 'RefNo', 'Source'],
     'S',
-    { hint: 'json', fixed: { Source: 'mobile' } },
+    { hint: 'json', fixed: { Source: 'mobile' }, reply: IGNORED },
   ),
   SalarySlipLog: web(
     'SalarySlipLog',
@@ -231,10 +273,11 @@ export const operations = {
     'POST',
     ['EmpCode', 'MonthYear', 'Source', 'RefNo'],
     'S',
-    { hint: 'json', fixed: { Source: 'mobile' }, lists: ['MonthYear'] },
+    { hint: 'json', fixed: { Source: 'mobile' }, lists: ['MonthYear'], reply: IGNORED },
   ),
   LeaveType: web('LeaveType', 'getLeaveTypesURL', 'GET', ['empcode', 'source'], 'N', {
     fixed: { source: 'mobile' },
+    reply: listOf('ID', 'AttachmentRequired', 'TitleEnglish', 'TitleArabic'),
   }),
   LineManagerProxyDepartmentHead: web(
     'LineManagerProxyDepartmentHead',
@@ -242,31 +285,70 @@ export const operations = {
     'GET',
     ['Empcode'],
     'S',
+    { reply: listOf('Empcode', 'EnglishTitle', 'ArabicTitle') },
   ),
-  BalanceLeave: web('BalanceLeave', 'BalanceLeaveURL', 'GET', ['leaveTypeId', 'Empcode'], 'N'),
-  Diem: web('Diem', 'UserDiemRequestURL', 'GET', ['empcode'], 'S'),
-  Places: web('Places', 'localPlaceURL', 'GET', [], 'S'),
-  GetCountries: web('GetCountries', 'countriesURL', 'GET', [], 'H', { fixedQuery: 'id=0&' }),
-  TripType: web('TripType', 'tripTypeURL', 'GET', [], 'S', { fixedQuery: 'ID=0&' }),
-  DayNightTravel: web('DayNightTravel', 'travelTypeURL', 'GET', [], 'S', { fixedQuery: 'id=0&' }),
-  DocumentType: web('DocumentType', 'getDocumentsTypesURL', 'GET', [], 'N'),
-  ToWhome: web('ToWhome', 'addressToWhomAPIURL', 'GET', [], 'H', { fixedQuery: 'id=0&' }),
+  BalanceLeave: web('BalanceLeave', 'BalanceLeaveURL', 'GET', ['leaveTypeId', 'Empcode'], 'N', {
+    reply: record(
+      'LeaveEnglishName',
+      'LeaveArabicName',
+      'AvailableLeave',
+      'PaidLeave',
+      'AcrualLeave',
+      'PendingLeaveUnPaid',
+      'TakenLeaveUnPaid',
+      'PendingLeavePaid',
+    ),
+  }),
+  Diem: web('Diem', 'UserDiemRequestURL', 'GET', ['empcode'], 'S', {
+    reply: record('Diem', 'DiemArabic'),
+  }),
+  Places: web('Places', 'localPlaceURL', 'GET', [], 'S', { reply: LOOKUP }),
+  GetCountries: web('GetCountries', 'countriesURL', 'GET', [], 'H', {
+    fixedQuery: 'id=0&',
+    reply: LOOKUP,
+  }),
+  TripType: web('TripType', 'tripTypeURL', 'GET', [], 'S', { fixedQuery: 'ID=0&', reply: LOOKUP }),
+  DayNightTravel: web('DayNightTravel', 'travelTypeURL', 'GET', [], 'S', {
+    fixedQuery: 'id=0&',
+    reply: LOOKUP,
+  }),
+  DocumentType: web('DocumentType', 'getDocumentsTypesURL', 'GET', [], 'N', {
+    reply: listOf('ID', 'IsDatesRequired', 'TitleEnglish', 'TitleArabic'),
+  }),
+  ToWhome: web('ToWhome', 'addressToWhomAPIURL', 'GET', [], 'H', {
+    fixedQuery: 'id=0&',
+    reply: LOOKUP,
+  }),
   LastLeaveDateForResumption: web(
     'LastLeaveDateForResumption',
     'dutyResumptionListingURL',
     'GET',
     [],
     'N',
-    { rawAppend: 'Empcode' },
+    {
+      rawAppend: 'Empcode',
+      reply: record('LeaveEnglishType', 'LeaveArabicType', 'LeaveFrom', 'LeaveTo', 'TotalDays'),
+    },
   ),
   GetLeaveRequests: web('GetLeaveRequests', 'leaveApprovalListAPI', 'GET', [], 'N', {
     rawAppend: 'Empcode',
+    reply: APPROVAL_LIST,
   }),
   GetDutyTravelRequests: web('GetDutyTravelRequests', 'dutyTravelApprovalListAPI', 'GET', [], 'N', {
     rawAppend: 'Empcode',
+    reply: APPROVAL_LIST,
   }),
   GetLeaveDetails: web('GetLeaveDetails', 'leaveApprovalDetailsAPI', 'GET', [], 'N', {
     rawAppend: 'NotificationID',
+    reply: record(
+      'LeaveTypeEnglish',
+      'LeaveTypeArabic',
+      'EnglishName',
+      'ArabicName',
+      'FromDate',
+      'ToDate',
+      'Days',
+    ),
   }),
   GetDutyTravelDetails: web(
     'GetDutyTravelDetails',
@@ -274,25 +356,72 @@ export const operations = {
     'GET',
     [],
     'N',
-    { rawAppend: 'NotificationID' },
+    {
+      rawAppend: 'NotificationID',
+      reply: record(
+        'EnglishName',
+        'ArabicName',
+        'FromDate',
+        'ToDate',
+        'IsLocal',
+        'PurposeTravel',
+        'StartPlaceEnglish',
+        'StartPlaceArabic',
+        'EndPlaceEnglish',
+        'EndPlaceArabic',
+        'TripTypeEnglish',
+        'TripTypeArabic',
+        'TravelTypeEnglish',
+        'TravelTypeArabic',
+        'VehicleTypeEnglish',
+        'VehicleTypeArabic',
+        'CountryNameEnglish',
+      ),
+    },
   ),
 
-  LetterTypesMobile: kiosk('ajax_functions.php', 'GET', ['mobilelang', 'Action'], 'JSON', 'N', {
-    fixed: { Action: 'LetterTypesMobile' },
-  }),
-  LetterRequestMobilePost: kiosk('ajax_functions.php', 'POST', LETTER_REQUEST, 'html', 'N', {
-    fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' },
-  }),
-  PrintSalarySlipMobile: kiosk('ajax_functions.php', 'POST', SALARY_SLIP_REQUEST, 'html', 'N', {
-    fixed: { Action: 'PrintSalarySlipMobile', PDFGenerateType: 'SalarySlip' },
-    lists: MONTH_YEAR,
-  }),
+  LetterTypesMobile: kiosk(
+    'ajax_functions.php',
+    'GET',
+    ['mobilelang', 'Action'],
+    'JSON',
+    'N',
+    record(
+      'LetterArray[].TableID',
+      'LetterArray[].LetterTitleEnglish',
+      'LetterArray[].LetterTitleArabic',
+      'LetterArray[].ToWhomLangOption',
+    ),
+    { fixed: { Action: 'LetterTypesMobile' } },
+  ),
+  LetterRequestMobilePost: kiosk(
+    'ajax_functions.php',
+    'POST',
+    LETTER_REQUEST,
+    'html',
+    'N',
+    record('htmlData', 'RefNo'),
+    { fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' } },
+  ),
+  PrintSalarySlipMobile: kiosk(
+    'ajax_functions.php',
+    'POST',
+    SALARY_SLIP_REQUEST,
+    'html',
+    'N',
+    record('error', 'errorMsg', 'htmlData', 'MonthArray', 'RefNo'),
+    {
+      fixed: { Action: 'PrintSalarySlipMobile', PDFGenerateType: 'SalarySlip' },
+      lists: MONTH_YEAR,
+    },
+  ),
   SendLetterEmailToUser: kiosk(
     'ajax_functions.php',
     'GET',
     ['mobilelang', 'EmailID', 'UserName', 'LetterLabel', 'PDFFileName', 'Action'],
     'json',
     'S',
+    IGNORED,
     { fixed: { Action: 'SendLetterEmailToUser' } },
   ),
   SendSalarySlipEmailToUser: kiosk(
@@ -301,21 +430,34 @@ export const operations = {
     ['mobilelang', 'EmailID', 'UserName', 'EmailSubject', 'PDFFileName', 'Action'],
     'json',
     'S',
+    IGNORED,
     { fixed: { Action: 'SendSalarySlipEmailToUser' } },
   ),
-  CheckResumTionDate: kiosk('ajax_functions.php', 'GET', ['Passdate', 'Action'], 'JSON', 'S', {
-    fixed: { Action: 'CheckResumTionDate' },
-    rawText: true,
-  }),
-  ExportLetterPdf: kiosk('printmanager/exportpdf.php', 'GET', LETTER_REQUEST, 'json', 'S', {
-    fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' },
-  }),
+  CheckResumTionDate: kiosk(
+    'ajax_functions.php',
+    'GET',
+    ['Passdate', 'Action'],
+    'JSON',
+    'S',
+    { form: 'text' },
+    { fixed: { Action: 'CheckResumTionDate' }, rawText: true },
+  ),
+  ExportLetterPdf: kiosk(
+    'printmanager/exportpdf.php',
+    'GET',
+    LETTER_REQUEST,
+    'json',
+    'S',
+    record('success'),
+    { fixed: { Action: 'LetterRequestMobilePost', PDFGenerateType: 'Letter' } },
+  ),
   ExportLetterPdfByMail: kiosk(
     'printmanager/exportpdf.php',
     'GET',
     [...LETTER_REQUEST.filter((name) => name !== 'Action'), 'PDFAction'],
     'json',
     'S',
+    record('success', 'successmsg', 'RefNo'),
     { fixed: { PDFGenerateType: 'Letter', PDFAction: 'SendEmail' } },
   ),
   ExportSalarySlipPdf: kiosk(
@@ -324,6 +466,7 @@ export const operations = {
     SALARY_SLIP_REQUEST,
     'json',
     'S',
+    record('success'),
     {
       fixed: { Action: 'PrintSalarySlipMobile', PDFGenerateType: 'SalarySlip' },
       lists: MONTH_YEAR,
@@ -346,6 +489,7 @@ export const operations = {
     ],
     'json',
     'S',
+    record('success', 'successmsg', 'errorMsg', 'MonthArray', 'RefNo'),
     { fixed: { PDFGenerateType: 'SalarySlip', PDFAction: 'SendEmail' }, lists: MONTH_YEAR },
   ),
 } as const satisfies Record<string, Operation>;
