@@ -69,11 +69,20 @@ export function currentPage(page: Page) {
 }
 
 /**
- * A form's attachment as the page's own scripts read its hidden field: a chosen file is held
- * beside the field, so a reading from outside them (`toHaveValue`) sees an empty value.
+ * A form's attachment as a data URL: the text of its hidden field, or, for a chosen file, whose
+ * bytes the field holds the address of, those bytes read back.
  */
 export function attachmentText(form: Locator): Promise<string> {
-  return form.locator('#FileID').evaluate((field: HTMLInputElement) => field.value);
+  return form.locator('#FileID').evaluate(async (field: HTMLInputElement) => {
+    if (!field.value.startsWith('blob:')) return field.value;
+    const bytes = await (await fetch(field.value)).blob();
+    return new Promise<string>((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(String(reader.result));
+      reader.onerror = () => reject(reader.error);
+      reader.readAsDataURL(bytes);
+    });
+  });
 }
 
 export async function expectPage(page: Page, name: string): Promise<void> {

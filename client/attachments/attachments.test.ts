@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { b64toBlob, b64toBlobInSteps, base64Of, splitDataUrl } from './encoding.ts';
-import {
-  attachmentPart,
-  formAttachment,
-  holdAttachments,
-  holdChosen,
-  readChosen,
-} from './field.ts';
+import { b64toBlob, b64toBlobInSteps, splitDataUrl } from './encoding.ts';
+import { attachmentPart, formAttachment, AttachmentHolder, readChosen } from './field.ts';
 import { documentIcon, fileKind, uploadFileName } from './kinds.ts';
 import { scaledSize } from './scaling.ts';
 
@@ -83,13 +77,6 @@ describe('upload encoding', () => {
     expect(Buffer.from(await blob.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
-  it('encodes bytes across its pieces into the standard text, padding included', () => {
-    // One byte past a whole number of pieces: the last piece stands alone and is padded.
-    const bytes = Buffer.alloc(3 * 8192 + 1);
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
-    expect(base64Of(bytes)).toBe(bytes.toString('base64'));
-  });
-
   it('defaults to the empty content type', () => {
     expect(b64toBlob('AAEC').type).toBe('');
   });
@@ -111,19 +98,19 @@ describe('upload encoding', () => {
     expect(await attachmentPart({ dataUrl: 'not a data URL' })).toBeUndefined();
   });
 
-  it('keeps a chosen file as bytes beside its field, which still reads as the data URL', async () => {
+  it('holds a chosen file as bytes, with their address in its field, until text replaces them', async () => {
     document.body.innerHTML = '<form><input type="hidden" name="File" id="FileID"></form>';
     const form = document.querySelector('form')!;
     const field = form.querySelector('input')!;
-    holdAttachments(field);
-    expect(field.value).toBe('');
+    const holder = new AttachmentHolder(field);
     expect(formAttachment(form)).toBeUndefined();
 
-    // Past two whole pieces: the texts of the pieces join with no padding between them.
     const bytes = Buffer.alloc(2 * 768 * 1024 + 1000);
     for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 31 + (i >> 9)) % 256;
-    holdChosen(field, await readChosen(new Blob([bytes], { type: 'application/pdf' })));
-    expect(field.value).toBe(`data:application/pdf;base64,${bytes.toString('base64')}`);
+    holder.holdChosen(await readChosen(new Blob([bytes], { type: 'application/pdf' })));
+    // The element holds what its value says: the bytes' address, never an empty text.
+    expect(field.value).toMatch(/^blob:/);
+    expect(field.getAttribute('value')).toBe(field.value);
     const part = (await attachmentPart(formAttachment(form)))!;
     expect(part).toMatchObject({ fileName: 'attachment.pdf', blob: { type: 'application/pdf' } });
     expect(Buffer.from(await part.blob.arrayBuffer()).equals(bytes)).toBe(true);
@@ -131,7 +118,8 @@ describe('upload encoding', () => {
     // What is written into the field replaces the chosen bytes, as a value always did.
     field.value = 'data:image/jpeg;base64,/9j/';
     expect(formAttachment(form)).toEqual({ dataUrl: 'data:image/jpeg;base64,/9j/' });
-    field.value = '';
+    holder.holdChosen(await readChosen(new Blob([bytes], { type: 'application/pdf' })));
+    holder.holdText('');
     expect(field.value).toBe('');
     expect(formAttachment(form)).toBeUndefined();
   });

@@ -28,7 +28,15 @@ async function screenWithArea(
 }
 
 const popup = (): HTMLElement | null => document.querySelector('.popup_image_option.modal-in');
-const file = (page: HTMLElement): string => page.querySelector<HTMLInputElement>('#FileID')!.value;
+/** The attachment as a data URL, whether its field holds the text or a chosen file's bytes. */
+async function file(page: HTMLElement): Promise<string> {
+  const { formAttachment } = await import('./field.ts');
+  const attachment = formAttachment(page.querySelector('form')!);
+  if (!attachment) return '';
+  if ('dataUrl' in attachment) return attachment.dataUrl;
+  const base64 = Buffer.from(await attachment.blob.arrayBuffer()).toString('base64');
+  return `data:${attachment.contentType};base64,${base64}`;
+}
 const preview = (page: HTMLElement): HTMLElement =>
   page.querySelector<HTMLElement>('#scannedImage')!;
 
@@ -72,7 +80,7 @@ describe('attachment capture', () => {
     const { page, area } = await screenWithArea();
     await openPopup(page);
     await area.handleFile(pdf());
-    expect(file(page)).toBe(`data:application/pdf;base64,${btoa(PDF_BYTES)}`);
+    expect(await file(page)).toBe(`data:application/pdf;base64,${btoa(PDF_BYTES)}`);
     expect(preview(page).hidden).toBe(false);
     expect(preview(page).querySelector('.delDocBtn.svgDelIcon')).not.toBeNull();
     expect(preview(page).querySelector('.scannedImageDiv img')!.getAttribute('src')).toBe(
@@ -107,11 +115,11 @@ describe('attachment capture', () => {
   ])('refuses %s, keeps the popup open and the earlier attachment', async (_case, refused) => {
     const { page, area } = await screenWithArea();
     await area.handleFile(pdf());
-    const earlier = file(page);
+    const earlier = await file(page);
     await openPopup(page);
     await area.handleFile(refused);
     expect(notifications()).toEqual([{ text: 'Please upload a valid file', kind: 'error' }]);
-    expect(file(page)).toBe(earlier);
+    expect(await file(page)).toBe(earlier);
     expect(popup()).not.toBeNull();
   });
 
@@ -122,9 +130,9 @@ describe('attachment capture', () => {
     expect(notifications()).toEqual([
       { text: 'File size exceeded the limit of 10 MB', kind: 'error' },
     ]);
-    expect(file(page)).toBe('');
+    expect(await file(page)).toBe('');
     await area.handleFile(pdfOfSize(limit));
-    expect(file(page).startsWith('data:application/pdf;base64,')).toBe(true);
+    expect((await file(page)).startsWith('data:application/pdf;base64,')).toBe(true);
     expect(notifications()).toHaveLength(1);
   });
 
@@ -132,12 +140,12 @@ describe('attachment capture', () => {
     const { page, area } = await screenWithArea();
     await area.handleFile(pdf());
     await area.handleFile(new File([OLE], 'b.doc', { type: 'application/msword' }));
-    expect(file(page)).toBe(
+    expect(await file(page)).toBe(
       `data:application/msword;base64,${Buffer.from(OLE).toString('base64')}`,
     );
     expect(preview(page).querySelectorAll('img')).toHaveLength(1);
     preview(page).querySelector<HTMLElement>('.delDocBtn')!.click();
-    expect(file(page)).toBe('');
+    expect(await file(page)).toBe('');
     expect(preview(page).hidden).toBe(false);
     expect(preview(page).querySelector('.scandivbox svg')).not.toBeNull();
     expect(preview(page).querySelector('.delDocBtn')).toBeNull();
@@ -148,12 +156,12 @@ describe('attachment capture', () => {
     expect(preview(page).querySelector('.scandivbox')).not.toBeNull();
     expect(preview(page).hidden).toBe(false);
     area.saveCapturedImage('/9j/4AAQSkZJRg==');
-    expect(file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
-    expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(file(page));
+    expect(await file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(preview(page).querySelector('img')!.getAttribute('src')).toBe(await file(page));
     await openPopup(page);
     area.onFail('User cancelled photos app');
     await waitFor(() => !popup());
-    expect(file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
+    expect(await file(page)).toBe('data:image/jpeg;base64,/9j/4AAQSkZJRg==');
     expect(notifications()).toEqual([]);
   });
 

@@ -5,7 +5,7 @@ import { takeCameraPhoto } from '../platform/camera.ts';
 import { CHOOSER_ACCEPT, chosenFileKind, MAX_FILE_BYTES } from './kinds.ts';
 import { scalePicture } from './scaling.ts';
 import { b64toBlob } from './encoding.ts';
-import { holdAttachments, holdChosen, readChosen, type ChosenBytes } from './field.ts';
+import { AttachmentHolder, readChosen, type ChosenBytes } from './field.ts';
 
 /** Shown in English whatever the language. */
 const FILE_TOO_LARGE = 'File size exceeded the limit of 10 MB';
@@ -50,7 +50,7 @@ export interface AttachmentArea {
 
 /**
  * The supporting-document area of a screen: the upload popup, the file chooser, the camera and
- * the preview box, with the attachment held by the form's hidden `File` field.
+ * the preview box, with the attachment held by the form's hidden `File` field and its holder.
  */
 export function setUpAttachment(
   page: HTMLElement,
@@ -59,7 +59,7 @@ export function setUpAttachment(
   const fileField = page.querySelector<HTMLInputElement>('#FileID');
   const preview = page.querySelector<HTMLElement>('#scannedImage, .scannedImage');
   if (!fileField || !preview) throw new Error('An attachment area needs #FileID and #scannedImage');
-  holdAttachments(fileField);
+  const holder = new AttachmentHolder(fileField);
   let popup: OpenPopup | undefined;
   let released = false;
   // Each choice gets a number; a slow picture that finishes after a newer choice is dropped.
@@ -157,7 +157,7 @@ export function setUpAttachment(
         return;
       }
       if (released || mine !== choice) return;
-      holdChosen(fileField, chosen);
+      holder.holdChosen(chosen);
       if (kind.kind === 'picture') showPicture(kept);
       else showAttached(`images/${kind.icon}`, false);
       clearChooser();
@@ -187,7 +187,7 @@ export function setUpAttachment(
         const jpeg = await scalePicture(b64toBlob(photo.base64, `image/${photo.format}`));
         const chosen = await readChosen(jpeg);
         if (released || mine !== choice) return;
-        holdChosen(fileField, chosen);
+        holder.holdChosen(chosen);
         showPicture(jpeg);
       } catch {
         // nothing is stored
@@ -200,7 +200,7 @@ export function setUpAttachment(
       choice += 1;
       showIndicator();
       const dataUrl = `data:image/jpeg;base64,${base64}`;
-      fileField.value = dataUrl;
+      holder.holdText(dataUrl);
       showAttached(dataUrl, true);
       hideIndicator();
     },
@@ -212,7 +212,7 @@ export function setUpAttachment(
     deleteScannedDoc() {
       choice += 1;
       showIndicator();
-      fileField.value = '';
+      holder.holdText('');
       clearChooser();
       showEmpty();
       preview.hidden = false;
@@ -221,6 +221,7 @@ export function setUpAttachment(
 
     release() {
       released = true;
+      holder.release();
       hideIndicator();
       closePopup();
       dropPictureUrl();

@@ -56,17 +56,3 @@ export async function b64toBlobInSteps(b64Data: string, contentType = ''): Promi
   }
   return new Blob(parts, { type: contentType });
 }
-
-// Where the web view encodes Base64 itself, that is used; elsewhere the bytes go through btoa.
-const nativeEncode = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
-
-/** The standard Base64 text of `bytes`. */
-export function base64Of(bytes: Uint8Array): string {
-  if (nativeEncode) return nativeEncode.call(bytes);
-  let binary = '';
-  // Spread in pieces: a megabyte of arguments would overflow the call stack.
-  for (let at = 0; at < bytes.length; at += 8192) {
-    binary += String.fromCharCode(...bytes.subarray(at, at + 8192));
-  }
-  return btoa(binary);
-}

@@ -1,12 +1,10 @@
 import type { Attachment } from '../service/index.ts';
-import { b64toBlobInSteps, base64Of, splitDataUrl } from './encoding.ts';
+import { b64toBlobInSteps, splitDataUrl } from './encoding.ts';
 import { uploadFileName } from './kinds.ts';
 
 /** The bytes that will be sent, read once when the file was chosen. */
 export interface ChosenBytes {
   readonly contentType: string;
-  /** The bytes in the pieces they were read in, for the field's text. */
-  readonly pieces: readonly Uint8Array<ArrayBuffer>[];
   /** The same bytes, ready to be the request's part. */
   readonly blob: Blob;
 }
@@ -14,55 +12,58 @@ export interface ChosenBytes {
 /** A form's attachment: a data URL written into its field, or the bytes of a chosen file. */
 export type FormAttachment = { readonly dataUrl: string } | ChosenBytes;
 
-interface Holding {
-  readonly attachment: FormAttachment;
-  /** The data URL of chosen bytes, made the first time something reads the field. */
-  text?: string;
-}
-
-const dataUrlOf = (chosen: ChosenBytes): string =>
-  `data:${chosen.contentType};base64,${chosen.pieces.map(base64Of).join('')}`;
-
-const holdings = new WeakMap<HTMLInputElement, Holding | undefined>();
-
 /**
- * Lets a form's hidden `File` field hold a chosen file's bytes instead of their Base64 text. A
- * 10 MiB file is 14 MB of text: joining it and writing it into the field held the screen for
- * longer than a frame, only for the submission to decode it back into the same bytes. To the
- * page's scripts the field still reads as the data URL, made the first time something asks;
- * the element's own value stays empty meanwhile. Whatever is written into the field is held
- * and stored as written, so a photo's data URL or an emptied field behave as they always did.
+ * What a form's hidden `File` field holds beyond its text: a chosen file's bytes. A 10 MiB file
+ * is 14 MB of Base64 text: joining it and writing it into the field held the screen for longer
+ * than a frame, only for the submission to decode it back into the same bytes. So a chosen file
+ * stays bytes, here, and the field holds an address of those bytes (`blob:`), which any reader
+ * of the page can fetch, and which is never empty while something is attached. Text written
+ * into the field (a camera photo's data URL, an emptied field) is the attachment as it stands.
  */
-export function holdAttachments(field: HTMLInputElement): void {
-  const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
-  holdings.set(field, undefined);
-  Object.defineProperty(field, 'value', {
-    configurable: true,
-    get(): string {
-      const holding = holdings.get(field);
-      if (!holding) return '';
-      const { attachment } = holding;
-      if ('dataUrl' in attachment) return attachment.dataUrl;
-      holding.text ??= dataUrlOf(attachment);
-      return holding.text;
-    },
-    set(value: unknown): void {
-      own.set!.call(field, value);
-      const text = own.get!.call(field) as string;
-      holdings.set(field, text === '' ? undefined : { attachment: { dataUrl: text } });
-    },
-  });
+export class AttachmentHolder {
+  private chosen: { readonly bytes: ChosenBytes; readonly address: string } | undefined;
+
+  constructor(private readonly field: HTMLInputElement) {
+    holders.set(field, this);
+  }
+
+  /** Holds a chosen file's bytes in place of what was attached. */
+  holdChosen(bytes: ChosenBytes): void {
+    this.forget();
+    const address = URL.createObjectURL(bytes.blob);
+    this.chosen = { bytes, address };
+    this.field.value = address;
+  }
+
+  /** Writes an attachment that is text (a camera photo's data URL), or '' for none. */
+  holdText(dataUrl: string): void {
+    this.forget();
+    this.field.value = dataUrl;
+  }
+
+  /** What the field holds now; undefined for none. */
+  current(): FormAttachment | undefined {
+    const value = this.field.value;
+    if (value === '') return undefined;
+    // Anything written into the field after a choice replaces the chosen bytes.
+    if (this.chosen?.address === value) return this.chosen.bytes;
+    return { dataUrl: value };
+  }
+
+  /** Gives the chosen bytes' address back, once the screen is gone. */
+  release(): void {
+    this.forget();
+  }
+
+  private forget(): void {
+    if (this.chosen) URL.revokeObjectURL(this.chosen.address);
+    this.chosen = undefined;
+  }
 }
 
-/** Puts a chosen file's bytes into a field made ready by `holdAttachments`. */
-export function holdChosen(field: HTMLInputElement, chosen: ChosenBytes): void {
-  // The assignment empties the element's own value before the bytes take its place.
-  field.value = '';
-  holdings.set(field, { attachment: chosen });
-}
+const holders = new WeakMap<HTMLInputElement, AttachmentHolder>();
 
-// A piece's worth of bytes: a multiple of three, so that the pieces' Base64 texts join without
-// padding between them, and small enough that copying one holds the screen for a few
+// A piece's worth of bytes, small enough that copying one holds the screen for a few
 // milliseconds only (a 10 MiB file read or copied in one go held it for over 50).
 const PIECE_BYTES = 768 * 1024;
 
@@ -71,21 +72,19 @@ const PIECE_BYTES = 768 * 1024;
  * form is sent, so a file the device changes or takes away in between is still sent as chosen.
  */
 export async function readChosen(blob: Blob): Promise<ChosenBytes> {
-  const pieces: Uint8Array<ArrayBuffer>[] = [];
   const parts: Blob[] = [];
   for (let at = 0; at < blob.size; at += PIECE_BYTES) {
-    const piece = new Uint8Array(await blob.slice(at, at + PIECE_BYTES).arrayBuffer());
-    pieces.push(piece);
-    parts.push(new Blob([piece]));
+    parts.push(new Blob([await blob.slice(at, at + PIECE_BYTES).arrayBuffer()]));
   }
-  return { contentType: blob.type, pieces, blob: new Blob(parts, { type: blob.type }) };
+  return { contentType: blob.type, blob: new Blob(parts, { type: blob.type }) };
 }
 
 /** The attachment of a form's `File` field, without making its text; undefined for none. */
 export function formAttachment(form: HTMLElement): FormAttachment | undefined {
   const field = form.querySelector<HTMLInputElement>('[name="File"]');
   if (!field) return undefined;
-  if (holdings.has(field)) return holdings.get(field)?.attachment;
+  const holder = holders.get(field);
+  if (holder) return holder.current();
   return field.value === '' ? undefined : { dataUrl: field.value };
 }
 
