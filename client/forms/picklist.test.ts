@@ -190,6 +190,27 @@ describe('pick lists', () => {
     expect(list.value()).toBe('1');
   });
 
+  it('reads a long list made empty "-1" once its placeholder comes with its entries, so a required one fails its check', async () => {
+    const { page, kit } = await pageWith(row('salaryyear[]', '', 'class="selectboxrequired"'));
+    const select = page.querySelector<HTMLSelectElement>('select')!;
+    const list = kit.createPickList(select);
+    list.append([
+      { value: '-1', text: '' },
+      { value: '2025', text: '2025' },
+    ]);
+    expect(list.value()).toBe('-1');
+    expect(list.entries()).toEqual([
+      { value: '-1', text: '' },
+      { value: '2025', text: '2025' },
+    ]);
+    const { checkPage } = await import('./validation.ts');
+    expect(checkPage(page)).toBe(false);
+    expect(select.closest('.NormalSelectbox')!.classList.contains('invalidselectfield')).toBe(true);
+    list.choose('2025');
+    expect(list.value()).toBe('2025');
+    expect(checkPage(page)).toBe(true);
+  });
+
   it('widens the proxy-employee display once an employee is chosen', async () => {
     const { page, kit } = await pageWith(row('ProxyEmpCode', PLACEHOLDER_DISABLED));
     const list = kit.createPickList(page.querySelector<HTMLSelectElement>('#ProxyEmpCode')!);

@@ -131,13 +131,15 @@ export interface PickListOptions {
 /** Adds entries to a list field, in order; a fragment keeps thousands of them to one change. */
 export function appendOptions(select: HTMLSelectElement, entries: readonly Entry[]): void {
   const fragment = document.createDocumentFragment();
-  for (const entry of entries) {
-    const option = document.createElement('option');
-    option.value = entry.value;
-    option.textContent = entry.text;
-    fragment.append(option);
-  }
+  for (const entry of entries) fragment.append(optionOf(entry));
   select.append(fragment);
+}
+
+function optionOf(entry: Entry): HTMLOptionElement {
+  const option = document.createElement('option');
+  option.value = entry.value;
+  option.textContent = entry.text;
+  return option;
 }
 
 /**
@@ -223,22 +225,31 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
 /** The entries of a long list, held as data beside a field that holds only the choice. */
 class DataEntries {
   private readonly entries: Entry[] = [];
-  private readonly placeholder: HTMLOptionElement | undefined;
+  private placeholder: HTMLOptionElement | undefined;
 
   constructor(private readonly select: HTMLSelectElement) {
-    // Whatever the page's markup put in the field becomes data, the placeholder excepted.
+    // Whatever the page's markup put in the field becomes data, the placeholder excepted (it
+    // keeps its marks: a disabled one never shows on the list page).
     const [first, ...rest] = [...select.options];
-    this.placeholder = first?.value === NO_CHOICE ? first : undefined;
-    this.append(
-      (this.placeholder ? rest : [first, ...rest])
-        .filter((o): o is HTMLOptionElement => o !== undefined)
-        .map((o) => ({ value: o.value, text: o.text })),
-    );
+    if (first?.value === NO_CHOICE) this.placeholder = first;
+    const others = this.placeholder ? rest : [...select.options];
     select.replaceChildren(...(this.placeholder ? [this.placeholder] : []));
+    this.append(others.map((o) => ({ value: o.value, text: o.text })));
   }
 
   append(entries: readonly Entry[]): void {
-    for (const entry of entries) this.entries.push(entry);
+    for (const entry of entries) {
+      // A field made empty gets its placeholder with its first entries. It must become the
+      // field's option, chosen: kept as data, the field would read "" (a choice) instead of "-1",
+      // and a required list left unchosen would pass its check.
+      if (!this.placeholder && this.entries.length === 0 && entry.value === NO_CHOICE) {
+        this.placeholder = optionOf(entry);
+        this.select.replaceChildren(this.placeholder);
+        this.placeholder.selected = true;
+      } else {
+        this.entries.push(entry);
+      }
+    }
   }
 
   all(): readonly Entry[] {
@@ -258,10 +269,7 @@ class DataEntries {
     if (value === this.placeholder?.value) return;
     const entry = this.entries.find((e) => e.value === value);
     if (!entry) return;
-    const option = document.createElement('option');
-    option.value = entry.value;
-    option.textContent = entry.text;
-    this.select.replaceChildren(...(this.placeholder ? [this.placeholder] : []), option);
+    this.select.replaceChildren(...(this.placeholder ? [this.placeholder] : []), optionOf(entry));
   }
 }
 
