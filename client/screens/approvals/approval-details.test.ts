@@ -11,7 +11,7 @@ import {
   waitForAnswer,
   waitForPage,
 } from '../../testing/harness.ts';
-import type { FakeReply } from '../../testing/harness.ts';
+import { FAILURES, type FakeReply } from '../../testing/harness.ts';
 import { isMissing, localOrOverseas } from './approval-kinds.ts';
 
 type DetailsPage = 'leave_approval_details' | 'duty_travel_approval_details';
@@ -81,10 +81,12 @@ const HIDEABLE_ROWS = [
 async function openDetails(
   page: DetailsPage,
   details: FakeReply,
-  options: { lang?: string; decision?: FakeReply[]; transId?: string } = {},
+  options: { lang?: string; decision?: FakeReply[]; transId?: string; timeoutMs?: number } = {},
 ): Promise<{ server: FakeServer; el: HTMLElement }> {
+  const server = new FakeServer();
+  server.requestTimeoutMs = options.timeoutMs;
   const ops = OPS[page];
-  const { server, page: el } = await openScreen(
+  const { page: el } = await openScreen(
     page,
     { NotificationID: ID, TransID: options.transId ?? 'LV-000007' },
     {
@@ -92,7 +94,7 @@ async function openDetails(
       [ops.list]: { json: [] },
       [ops.decision]: options.decision ?? { json: { ErrorCode: 200 } },
     },
-    { session: { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' } },
+    { server, session: { ...READY_SESSION, LineManager: '1', currentLang: options.lang ?? 'en' } },
   );
   await waitForAnswer(server, ops.details);
   return { server, el };
@@ -110,6 +112,17 @@ const typeNote = (el: HTMLElement, note: string): void => {
   box.value = note;
   box.dispatchEvent(new Event('input', { bubbles: true }));
 };
+/** How each decision button looks and announces itself: usable, or held while a decision is out. */
+const buttonStates = (el: HTMLElement): string[] =>
+  (['rejectBtn', 'approveBtn'] as const).map((id) => {
+    const button = el.querySelector<HTMLElement>(`#${id}`)!;
+    const held = button.classList.contains('disabled');
+    const disabled = button.getAttribute('aria-disabled') === 'true';
+    const busy = button.getAttribute('aria-busy') === 'true';
+    return `${id}:${held ? 'held' : 'usable'}${disabled ? ',aria-disabled' : ''}${busy ? ',busy' : ''}`;
+  });
+const USABLE = ['rejectBtn:usable', 'approveBtn:usable'];
+
 const decisionParams = (server: FakeServer, op: string, n = 0): [string, string][] => [
   ...server.requests(op)[n]!.url.searchParams.entries(),
 ];
@@ -291,7 +304,13 @@ describe('a decision', () => {
         ['notes', 'Enjoy & rest'],
       ]);
 
-      // Further taps on either button while the answer is out decide nothing more.
+      // While the answer is out both buttons look and announce themselves unusable, the tapped
+      // one busy; further taps on either decide nothing more.
+      expect(buttonStates(el)).toEqual(
+        button === 'rejectBtn'
+          ? ['rejectBtn:held,aria-disabled,busy', 'approveBtn:held,aria-disabled']
+          : ['rejectBtn:held,aria-disabled', 'approveBtn:held,aria-disabled,busy'],
+      );
       tap(el, 'approveBtn');
       tap(el, 'rejectBtn');
       // Long enough for a second decision, which must not be sent.
@@ -362,6 +381,29 @@ describe('a decision', () => {
     expect(cell(el, 'leaveEmployee')).toBe('Ahmed Ali');
     expect(server.requests('GetDutyTravelRequests')).toHaveLength(0);
   });
+
+  it.each(FAILURES.filter((failure) => failure.clockMs === undefined))(
+    'when the decision meets $name, gives both buttons back as they were',
+    async ({ reply, timeoutMs }) => {
+      const { server, el } = await openDetails(
+        'leave_approval_details',
+        { json: leaveDetails },
+        { decision: [{ delayMs: 50, then: reply }, { pending: true }], timeoutMs },
+      );
+      expect(buttonStates(el)).toEqual(USABLE);
+      tap(el, 'rejectBtn');
+      expect(buttonStates(el)).toEqual([
+        'rejectBtn:held,aria-disabled,busy',
+        'approveBtn:held,aria-disabled',
+      ]);
+      await waitFor(() => server.answered('LeaveAction') === 1);
+      await waitFor(() => buttonStates(el)[0] === USABLE[0]);
+      expect(buttonStates(el)).toEqual(USABLE);
+      expect(currentPage()).toBe(el);
+      tap(el, 'approveBtn');
+      expect(server.requests('LeaveAction')).toHaveLength(2);
+    },
+  );
 
   it('sends an empty note as an empty text and a full one whole', async () => {
     const { server, el } = await openDetails(

@@ -48,6 +48,23 @@ function showServerMessage(reply: unknown): void {
   if (message !== '') showweballmessages(message, ERROR_KIND);
 }
 
+/** The decision buttons while a decision is out: unusable, the tapped one busy. */
+function holdButtons(buttons: readonly (HTMLElement | null)[], tapped: HTMLElement): void {
+  for (const button of buttons) {
+    button?.classList.add('disabled');
+    button?.setAttribute('aria-disabled', 'true');
+  }
+  tapped.setAttribute('aria-busy', 'true');
+}
+
+function releaseButtons(buttons: readonly (HTMLElement | null)[]): void {
+  for (const button of buttons) {
+    button?.classList.remove('disabled');
+    button?.removeAttribute('aria-disabled');
+    button?.removeAttribute('aria-busy');
+  }
+}
+
 async function decide(
   kind: ApprovalKind,
   decision: (typeof DECISIONS)[number],
@@ -101,16 +118,27 @@ function approvalDetailsScreen(kind: ApprovalKind): Screen {
 
       const notes = page.el.querySelector<HTMLTextAreaElement>('#Notes');
       if (notes) limitNote(notes);
-      // One decision at a time: neither button sends while either's request is out.
-      const decideOnce = oneAtATime((decision: (typeof DECISIONS)[number]) =>
-        decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? ''),
+      const buttons = DECISIONS.map((d) => page.el.querySelector<HTMLElement>(`#${d.button}`));
+      // One decision at a time: neither button sends while either's request is out, and both say
+      // so, to the eye and to a screen reader, until its answer has been read.
+      const decideOnce = oneAtATime(
+        async (decision: (typeof DECISIONS)[number], tapped: HTMLElement) => {
+          holdButtons(buttons, tapped);
+          try {
+            await decide(kind, decision, hidden?.value ?? notificationId, notes?.value ?? '');
+          } finally {
+            releaseButtons(buttons);
+          }
+        },
       );
-      for (const decision of DECISIONS) {
-        page.el.querySelector(`#${decision.button}`)?.addEventListener('click', (event) => {
+      DECISIONS.forEach((decision, i) => {
+        const button = buttons[i];
+        if (!button) return;
+        button.addEventListener('click', (event) => {
           event.preventDefault();
-          decideOnce(decision);
+          decideOnce(decision, button);
         });
-      }
+      });
     },
   };
 }
