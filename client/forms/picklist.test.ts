@@ -4,6 +4,7 @@ import {
   READY_SESSION,
   bootApp,
   currentPage,
+  settle,
   waitFor,
   waitForPage,
 } from '../testing/harness.ts';
@@ -209,6 +210,56 @@ describe('pick lists', () => {
     list.choose('2025');
     expect(list.value()).toBe('2025');
     expect(checkPage(page)).toBe(true);
+  });
+
+  it.each([
+    ['a long list with a search', 'CountryID', PLACEHOLDER_DISABLED, 'Country 7'],
+    ['a long list without one', 'salaryyear[]', PLACEHOLDER, ''],
+    ['a short list', 'TripType', PLACEHOLDER, ''],
+  ])(
+    '%s opened before its entries shows them as they come, keeping what is searched',
+    async (_case, name, placeholder, typed) => {
+      const { page, kit } = await pageWith(row(name, placeholder));
+      const list = kit.createPickList(page.querySelector<HTMLSelectElement>('select')!);
+      const listPage = await openList(page, name);
+      const search = listPage.querySelector<HTMLInputElement>('.searchbar input');
+      if (search) {
+        search.value = typed;
+        search.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      expect(listPage.querySelectorAll('li .item-title:not(:empty)')).toHaveLength(0);
+      const countries = (from: number) =>
+        Array.from({ length: 5 }, (_, i) => ({
+          value: String(from + i),
+          text: `Country ${from + i}`,
+        }));
+      list.append(countries(1));
+      list.append(countries(6));
+      // Every entry of both replies, the selectable placeholder first, or those found.
+      const all = ['', ...[...countries(1), ...countries(6)].map((entry) => entry.text)];
+      const wanted = typed === '' ? all : [typed];
+      await waitFor(() => rowTexts(listPage).join() === wanted.join());
+      expect(currentPage()).toBe(listPage);
+      if (search) expect(search.value).toBe(typed);
+    },
+  );
+
+  it('a list page closed before its entries come leaves the screen as it is', async () => {
+    const { page, kit } = await pageWith(row('CountryID', PLACEHOLDER_DISABLED));
+    const list = kit.createPickList(page.querySelector<HTMLSelectElement>('select')!);
+    await openList(page, 'CountryID');
+    const { goBack } = await import('../platform/index.ts');
+    goBack();
+    await waitForPage('dashboard');
+    await waitFor(() => !document.querySelector('.smart-select-page'));
+    list.append([{ value: '1', text: 'Country 1' }]);
+    await settle();
+    expect(currentPage()).toBe(page);
+    expect(document.querySelector('.smart-select-page')).toBeNull();
+    expect(page.querySelector('.item-after')!.textContent).toBe('');
+    // And its next opening shows what came.
+    const again = await withRows(await openList(page, 'CountryID'));
+    expect(rowTexts(again)).toEqual(['Country 1']);
   });
 
   it('widens the proxy-employee display once an employee is chosen', async () => {

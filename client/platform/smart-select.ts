@@ -49,7 +49,10 @@ interface ListPageOptions {
 }
 
 export interface ListPage {
-  /** Shows the chosen entry's text in the row again (after options were changed in code). */
+  /**
+   * Shows the chosen entry's text in the row again, and, on a list page that is open, the entries
+   * as they are now (added after it opened), keeping where it is scrolled to and what is searched.
+   */
   refresh(): void;
   open(): void;
   destroy(): void;
@@ -63,7 +66,8 @@ function escapeHtml(text: string): string {
 }
 
 interface F7VirtualList {
-  filterItems(indexes: number[]): void;
+  items: ListPageItem[];
+  filterItems(indexes: number[], resetScrollTop?: boolean): void;
   resetFilter(): void;
   replaceAllItems(items: ListPageItem[]): void;
   destroy(): void;
@@ -79,6 +83,7 @@ interface F7SmartSelect {
   vl?: F7VirtualList | null;
   destroyed?: boolean;
   renderItem(item: ListPageItem): string;
+  renderItems(): string;
   getItemsData(): ListPageItem[];
   getValue(): unknown;
   onOpen(type: string, containerEl: HTMLElement): void;
@@ -103,8 +108,11 @@ const SEARCH_PAUSE_MS = 120;
 
 interface ListSearch {
   readonly params: Partial<SearchbarTypes.Parameters>;
-  /** Shows the entries that match `query`, once the keys pause. */
-  search(query: string): void;
+  /**
+   * Shows the entries that match `query`, once the keys pause; `again` searches the entries as
+   * they are now for the query already shown, staying where the list is scrolled to.
+   */
+  search(query: string, again?: boolean): void;
 }
 
 /** The search of a lazily drawn list: paused for typing, sliced, the latest query winning. */
@@ -113,7 +121,7 @@ function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
   let latest = 0;
   let forms: Parameters<typeof findItems>[2] = [];
   let formsOf: readonly ListPageItem[] | undefined;
-  const search = (query: string): void => {
+  const search = (query: string, again = false): void => {
     clearTimeout(timer);
     const mine = ++latest;
     const run = async (): Promise<void> => {
@@ -121,14 +129,18 @@ function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
       // Rows not drawn yet: they are searched for this query when they are.
       if (!vl) return;
       if (query.trim() === '') {
+        vl.items = items;
         vl.resetFilter();
         return;
       }
       if (formsOf !== items) [forms, formsOf] = [[], items];
       const found = await findItems(items, query, forms, () => mine !== latest);
-      if (found && mine === latest) ss().vl?.filterItems(found);
+      const shown = ss().vl;
+      if (!found || mine !== latest || !shown) return;
+      shown.items = items;
+      shown.filterItems(found, !again);
     };
-    timer = setTimeout(() => void run(), query.trim() === '' ? 0 : SEARCH_PAUSE_MS);
+    timer = setTimeout(() => void run(), query.trim() === '' || again ? 0 : SEARCH_PAUSE_MS);
   };
   return {
     params: {
@@ -230,11 +242,11 @@ function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
       rowsAfter: ROWS_AFTER,
     }) as unknown as F7VirtualList;
     nextFrame(() => {
-      vl.replaceAllItems(ss.items);
       ss.vl = vl;
-      // What was typed before the rows came is searched for now.
-      const typed = page.querySelector<HTMLInputElement>('.searchbar input')?.value ?? '';
-      if (typed.trim() !== '') search?.search(typed);
+      // What was typed before the rows came is searched for now, and only what it finds drawn.
+      const typed = field?.querySelector('input')?.value ?? '';
+      if (search && typed.trim() !== '') search.search(typed, true);
+      else vl.replaceAllItems(ss.items);
     });
   });
 }
@@ -357,8 +369,29 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
     ss.items = items;
     return items;
   };
+  // Entries that come while the list page is open are drawn on it; a list page closed or left,
+  // or one whose rows are still to come (they take the entries as they are then), needs nothing.
+  const showEntriesAgain = (): void => {
+    const page = shownPage;
+    if (!page?.isConnected) return;
+    ss.getItemsData();
+    if (!options.virtualList) {
+      const list = page.querySelector(`.smart-select-list-${ss.id} ul`);
+      if (list) list.innerHTML = ss.renderItems();
+      return;
+    }
+    if (!ss.vl) return;
+    const typed = searchbarOf(page)?.querySelector('input')?.value ?? '';
+    if (search) search.search(typed, true);
+    else ss.vl.replaceAllItems(ss.items);
+  };
   return {
-    refresh: () => ss.setValueText(),
+    refresh: () => {
+      // A late reply for a screen that was left has no row to show its entries in.
+      if (ss.destroyed) return;
+      ss.setValueText();
+      showEntriesAgain();
+    },
     open: () => ss.open(),
     destroy: () => ss.destroy(),
   };

@@ -5,6 +5,7 @@ import {
   READY_SESSION,
   bootApp,
   busyShown,
+  currentPage,
   notifications,
   settle,
   waitFor,
@@ -134,6 +135,40 @@ describe('applying as a proxy', () => {
     ]);
     chooseEntry(select, '100310');
     expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
+  });
+
+  it('shows the employees on a list page opened before they came, and a choice there applies', async () => {
+    const { server, page } = await openLeaveType({
+      ...proxy,
+      proxies: { delayMs: 200, then: { json: PROXIES } },
+    });
+    page.querySelector<HTMLElement>('#isProxyEmpDiv .smart-select')!.click();
+    const listPage = await waitFor(() =>
+      currentPage()?.classList.contains('smart-select-page') ? currentPage() : null,
+    );
+    expect(server.answered('LineManagerProxyDepartmentHead')).toBe(0);
+    const names = () =>
+      [...listPage.querySelectorAll('li .item-title')].map((el) => el.textContent);
+    await waitFor(() => names().join() === 'Ahmed Ali,Sara Noor');
+    listPage.querySelector<HTMLInputElement>('input[value="100310"]')!.click();
+    await waitForPage('leave_type');
+    expect((await tapAndReadQuery(buttons(page)[0]!)).empCode).toBe('100310');
+  });
+
+  it('leaves the screen the user went back to as it is when the employees come late', async () => {
+    const { server } = await openLeaveType({
+      ...proxy,
+      proxies: { delayMs: 200, then: { json: PROXIES } },
+    });
+    const { goBack } = await import('../../platform/index.ts');
+    goBack();
+    const dashboard = await waitForPage('dashboard');
+    await waitFor(() => server.answered('LineManagerProxyDepartmentHead') === 1);
+    // Long enough for the late list to be handled, which must change nothing here.
+    await settle(50);
+    expect(currentPage()).toBe(dashboard);
+    expect(document.querySelector('.smart-select-page')).toBeNull();
+    expect(notifications()).toEqual([]);
   });
 
   it('keeps its decision when the re-check changes the flag, and never sends "-1"', async () => {
