@@ -339,6 +339,29 @@ for (const lang of ['en', 'ar'] as Language[]) {
   });
 }
 
+for (const lang of ['en', 'ar'] as Language[]) {
+  test(`a salary slip without its year is refused on the phone (${lang})`, async ({ page }) => {
+    await signIn(page, AHMED.user, { lang });
+    await openTile(page, 'salary_slip');
+    await expectNoBusyOverlay(page);
+    await pick(page, '#selectmonth_0', (lang === 'ar' ? ar : en).marMonth);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(request.url()));
+    await currentPage(page).locator('#generateSalarySlipBtn').tap();
+    await expectNotification(page, (lang === 'ar' ? ar : en).pleaseFillLabel, 'error');
+    const framed = currentPage(page).locator('.invalidselectfield');
+    await expect(framed).toHaveCount(1);
+    await expect(framed).toHaveId('salaryyear_0');
+    // The frame is drawn: the block's border takes the error colour, not the month block's.
+    const border = (id: string) =>
+      currentPage(page)
+        .locator(`#${id}`)
+        .evaluate((el) => getComputedStyle(el).borderTopColor);
+    expect(await border('salaryyear_0')).not.toBe(await border('selectmonth_0'));
+    expect(sent).toEqual([]);
+  });
+}
+
 test('a month without payroll is refused with the server message', async ({ page }) => {
   await signIn(page, AHMED.user);
   await openTile(page, 'salary_slip');
