@@ -50,7 +50,7 @@ export default defineConfig({
     const port = E2E_PORT + index;
     const dataDir = `data/e2e-${port}`;
     return {
-      command: 'tsx server/main.ts',
+      command: 'tsx server/main.ts --seed-demo',
       url: `http://localhost:${port}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { buildServer } from '../server/app.ts';
-import { loadEnvFile, readConfig } from '../server/config.ts';
+import { demoPassword, loadEnvFile, readConfig } from '../server/config.ts';
 import { openDatabase } from '../server/db.ts';
 import { seedDemoData } from '../server/seed.ts';
 import { launch, median } from './browser.ts';
@@ -85,7 +85,7 @@ export async function run(): Promise<BenchResult[]> {
     clientDir: path.join(root, 'dist'),
   };
   const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
-  seedDemoData(db, config.demoPassword, config.secret);
+  seedDemoData(db, demoPassword(config), config.secret);
   db.prepare('UPDATE employees SET device_id = ? WHERE user_name = ?').run(DEVICE, 'ahmed.ali');
   const server = await buildServer(config, db, { logLevel: 'silent' });
   const base = await server.listen({ host: '127.0.0.1', port: 0 });
@@ -98,7 +98,7 @@ export async function run(): Promise<BenchResult[]> {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await signInToLetters(page, `${base}/`, config.demoPassword);
+    await signInToLetters(page, `${base}/`, demoPassword(config));
     const places = `${base}/webservice/api/user/Places?webkey=${config.webKey}&`;
     const generate: number[] = [];
     const roundTrip: number[] = [];

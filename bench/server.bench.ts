@@ -134,14 +134,15 @@ export async function run(): Promise<BenchResult[]> {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   // Plain node with the TypeScript loader, so that the process measured is the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--seed-demo'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
       HR_DATA_DIR: dataDir,
       HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
-      NODE_ENV: 'production',
+      // Logged as in production; NODE_ENV=production itself refuses the demo accounts.
+      HR_LOG_FORMAT: 'json',
       // What is measured is the work of a sign-in, not the throttle on guessing (which also
       // counts the hundred sign-ins of one account at once as attempts before any succeeds).
       HR_SIGNINS_PER_MINUTE: String(1e9),

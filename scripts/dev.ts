@@ -15,7 +15,7 @@ const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
 const STOP_GRACE_MS = 2000;
 
 function startServer(): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--seed-demo'], {
     // The server listens on the loopback only: in development nothing else needs to reach it.
     env: { ...process.env, PORT: String(SERVER_PORT), HOST: process.env.HOST ?? '127.0.0.1' },
     stdio: 'inherit',

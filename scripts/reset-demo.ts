@@ -1,7 +1,7 @@
 // Puts the demo company back as it was on the first start: every account unbound and without
 // leave, no requests, no uploads, no PDFs, no mails. The server may keep running.
 import { rmSync } from 'node:fs';
-import { loadEnvFile, readConfig } from '../server/config.ts';
+import { demoPassword, loadEnvFile, readConfig } from '../server/config.ts';
 import { DATA_FOLDERS, dataFolder } from '../server/data-folders.ts';
 import { openDatabase } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
@@ -10,7 +10,7 @@ loadEnvFile();
 const config = readConfig();
 const db = openDatabase(config.dbPath);
 try {
-  resetDemoData(db, config.demoPassword, config.secret);
+  resetDemoData(db, demoPassword(config), config.secret);
 } finally {
   db.close();
 }

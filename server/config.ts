@@ -13,8 +13,8 @@ export interface ServerConfig {
   webKey: string;
   /** Key of the password transform behind `encryption`. */
   secret: string;
-  /** Password given to every demo account when the database is seeded. */
-  demoPassword: string;
+  /** Password given to every demo account when the database is seeded; needed only for that. */
+  demoPassword: string | undefined;
   /** When set, mails are sent through this SMTP URL instead of the outbox folder. */
   smtpUrl: string | undefined;
   /** The sender of the kiosk's mails, `Name <address>` or an address. */
@@ -89,7 +89,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     webKey: required(env, 'HR_WEB_KEY'),
     secret: required(env, 'HR_SECRET'),
-    demoPassword: required(env, 'HR_DEMO_PASSWORD'),
+    demoPassword: env.HR_DEMO_PASSWORD || undefined,
     smtpUrl: env.HR_SMTP_URL || undefined,
     mailFrom: env.HR_MAIL_FROM || DEMO_MAIL_FROM,
     clientDir: path.resolve(env.HR_CLIENT_DIR ?? 'dist'),
@@ -106,4 +106,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
     logFormat: logFormat(env),
   };
+}
+
+/** The password the demo accounts are seeded with: asked for only where they are seeded. */
+export function demoPassword(config: ServerConfig): string {
+  return required({ HR_DEMO_PASSWORD: config.demoPassword }, 'HR_DEMO_PASSWORD');
 }

@@ -203,6 +203,42 @@ describe('a fresh install', () => {
   });
 });
 
+describe('the demo company', () => {
+  const employees = () => {
+    const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    const found = db.prepare('SELECT COUNT(*) FROM employees').pluck().get();
+    db.close();
+    return found;
+  };
+  const untilListening = (text: string, stop: () => void) => {
+    if (text.includes('HR server listening')) stop();
+  };
+
+  it('is seeded only when the start asks for it', async () => {
+    const plain = await start('server/main.ts', await freePort(), { onStdout: untilListening });
+    expect(plain.code).toBe(0);
+    expect(plain.stdout).toContain('holds no employees');
+    expect(employees()).toBe(0);
+
+    const demo = await start('server/main.ts', await freePort(), {
+      onStdout: untilListening,
+      args: ['--seed-demo'],
+    });
+    expect(demo.code).toBe(0);
+    expect(employees()).toBe(6);
+  });
+
+  it('is refused on an address others can reach, in one line, before anything is seeded', async () => {
+    const run = await start('server/main.ts', await freePort(), {
+      settings: { HOST: '0.0.0.0' },
+      args: ['--seed-demo'],
+    });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringContaining('Refusing to start')]);
+    expect(employees()).toBe(0);
+  });
+});
+
 describe('npm run reset-demo', () => {
   it('gives back the demo company as on the first start, without its files', async () => {
     const first = await start('scripts/reset-demo.ts', 8080);

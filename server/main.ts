@@ -1,11 +1,15 @@
 import { buildServer } from './app.ts';
-import { loadEnvFile, readConfig } from './config.ts';
+import { demoPassword, loadEnvFile, readConfig } from './config.ts';
 import { makeDataFolders } from './data-folders.ts';
 import { openDatabase } from './db.ts';
+import { demoProblem } from './demo.ts';
 import { readableLog } from './logging.ts';
 import { listenProblem } from './port.ts';
 import { markRunning } from './running.ts';
 import { isEmpty, seedDemoData } from './seed.ts';
+
+/** The demo start asks for the demo company; any other start serves only the employees it has. */
+const SEED_DEMO = '--seed-demo';
 
 loadEnvFile();
 const config = readConfig();
@@ -17,8 +21,16 @@ if (folderProblem) {
 // A restore refuses to run while the mark is there; any end of this process takes it away.
 process.once('exit', markRunning(config.dataDir));
 const db = openDatabase(config.dbPath);
-const seeded = isEmpty(db);
-if (seeded) seedDemoData(db, config.demoPassword, config.secret);
+const empty = isEmpty(db);
+const seedDemo = process.argv.includes(SEED_DEMO);
+const problem = demoProblem(config, db, process.env, seedDemo);
+if (problem) {
+  console.error(problem);
+  db.close();
+  process.exit(1);
+}
+const seeded = seedDemo && empty;
+if (seeded) seedDemoData(db, demoPassword(config), config.secret);
 
 const app = await buildServer(
   config,
@@ -26,6 +38,10 @@ const app = await buildServer(
   config.logFormat === 'text' ? { logStream: readableLog(process.stdout.isTTY) } : {},
 );
 if (seeded) app.log.info(`seeded the demo data into the new database ${config.dbPath}`);
+else if (empty)
+  app.log.warn(
+    `the database ${config.dbPath} holds no employees (${SEED_DEMO} fills it with the demo company)`,
+  );
 
 // Set before listening, so that a Ctrl-C during the start is handled like any other.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
