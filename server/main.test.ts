@@ -291,6 +291,7 @@ describe('npm run backup and npm run restore', () => {
     let listening = () => {};
     const started = new Promise<void>((resolve) => (listening = resolve));
     const server = start('server/main.ts', port, {
+      args: ['--seed-demo'],
       onStdout: (text, stop) => {
         stopServer = stop;
         if (text.includes('HR server listening')) listening();
