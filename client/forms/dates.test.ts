@@ -8,6 +8,7 @@ import {
   formatCalenderNextDate,
   formatLeaveDate,
   inclusiveDayCount,
+  pickerText,
   setDateTimeDutyResume,
   totalDaysText,
 } from './dates.ts';
@@ -24,6 +25,21 @@ describe('date texts', () => {
     ['Mar 5 2018', ''],
   ])('dateFormatDate(%j) is %j', (input, expected) => {
     expect(dateFormatDate(input)).toBe(expected);
+  });
+
+  it.each([
+    ['6-Mar-2018', '6-Mar-2018'],
+    ['16-Dec-2030\n', '16-Dec-2030'],
+    ['29-Feb-2016', '29-Feb-2016'],
+    ['29-Feb-2018', undefined],
+    ['6-mar-2018', undefined],
+    ['6-3-2018', undefined],
+    ['2018-03-06', undefined],
+    ['6-Mar-2018 <b>', undefined],
+    ['<html>Service Unavailable</html>', undefined],
+    ['', undefined],
+  ])('pickerText(%j) is %j', (input, expected) => {
+    expect(pickerText(input)).toBe(expected);
   });
 
   it('formatLeaveDate reads the picker text', () => {

@@ -55,6 +55,18 @@ export function readDay(text: string): Day | undefined {
 }
 
 /**
+ * The picker text of a real day ("6-Mar-2018": day and year in digits, the English month
+ * abbreviation), the form the kiosk names a day in, without the blanks around it; undefined for
+ * any other text.
+ */
+export function pickerText(text: string): string | undefined {
+  const trimmed = text.trim();
+  const m = /^(\d{1,2})-([A-Z][a-z]{2})-(\d{4})$/.exec(trimmed);
+  if (!m || !SHORT_MONTHS.includes(m[2]!)) return undefined;
+  return isRealDay(Number(m[3]), monthNumber(m[2]!), Number(m[1])) ? trimmed : undefined;
+}
+
+/**
  * Reads a date or date-time text from the server as a point in time and takes its local day.
  * A bare date ("2018-03-31") names a calendar day, not UTC midnight, so it is taken as it stands:
  * read as UTC it would fall on the day before anywhere west of Greenwich.

@@ -495,11 +495,9 @@ const REQUESTS: readonly ScreenRequest[] = [
       await balanceShown(page);
       await chooseDay(input(page, 'ToDate'), thisMonth(9));
     },
-    after: (page, _server, failure) => {
-      // The kiosk's answer is taken as the text it is, whatever that text says.
-      if (failure === 'not JSON' || failure === 'a refusal') return;
-      expect(input(page, 'ResumptionDate').value).toBe('');
-    },
+    // An answer that is not a day in the picker's form, an error page or a refusal record too,
+    // leaves the field as it is.
+    after: (page) => expect(input(page, 'ResumptionDate').value).toBe(''),
   },
   {
     screen: 'apply_leave',

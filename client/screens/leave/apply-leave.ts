@@ -10,7 +10,7 @@ import { field, text } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
 import { setUserName } from '../../shell/user-name.ts';
 import type { Screen } from '../../shell/page-record.ts';
-import type { Day } from '../../forms/dates.ts';
+import { pickerText, type Day } from '../../forms/dates.ts';
 import { ADVANCE_SALARY_OFFER_AFTER, ANNUAL_LEAVE } from './apply-leave.rules.ts';
 import { ApplyLeave } from './apply-leave.submit.ts';
 
@@ -125,11 +125,16 @@ function passDate(day: Day): string {
   return `${day.day}-${day.month}-${day.year}`;
 }
 
-/** The kiosk names the first working day after the leave. */
+/**
+ * The kiosk names the first working day after the leave, in the picker's text form. Any other
+ * answer (an error page, a refusal record sent as a success) is a failed request: like one, it
+ * leaves the field as it is.
+ */
 async function showResumptionDate(resumption: HTMLInputElement, day: Day): Promise<void> {
   const reply = await request('CheckResumTionDate', { Passdate: passDate(day) });
-  if (reply === undefined) return;
-  resumption.value = typeof reply === 'string' ? reply : '';
+  const date = typeof reply === 'string' ? pickerText(reply) : undefined;
+  if (date === undefined) return;
+  resumption.value = date;
   resumption.classList.remove('invalidfiled');
 }
 
