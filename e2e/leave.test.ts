@@ -329,6 +329,26 @@ test('a PNG is stored as a JPEG, and a picture that cannot be decoded stores not
   expect(jpegSize(Buffer.from(stored.split(',')[1]!, 'base64')).width).toBe(300 * ratio);
 });
 
+/** Which side of the open list page's search field its clear and cancel controls stand on. */
+async function searchControlSides(
+  page: Page,
+): Promise<{ clear: 'left' | 'right'; cancel: 'left' | 'right' }> {
+  const list = page.locator('.page-current.smart-select-page');
+  const centre = async (selector: string): Promise<number> => {
+    const box = (await list.locator(selector).boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  const field = (await list.locator('.searchbar input').boundingBox())!;
+  // The controls beside the field leave it most of the row.
+  expect(field.width).toBeGreaterThan(page.viewportSize()!.width * 0.6);
+  const middle = field.x + field.width / 2;
+  const side = (x: number) => (x < middle ? 'left' : 'right');
+  return {
+    clear: side(await centre('.searchbar .input-clear-button')),
+    cancel: side(await centre('.searchbar .search-cancel-button')),
+  };
+}
+
 test('omar.khan applies for 100234: the server records the employee and the applier', async ({
   page,
 }) => {
@@ -348,6 +368,13 @@ test('omar.khan applies for 100234: the server records the employee and the appl
     en.labelSearchUsers,
   );
   await shot(page, 'proxy-list-en');
+  // A search's clear and cancel controls stand at the field's end; cancel ends the search.
+  await list.locator('.searchbar input').fill('Sara');
+  expect(await searchControlSides(page)).toEqual({ clear: 'right', cancel: 'right' });
+  await expect(list.locator('li .item-title', { hasText: 'Ahmed Ali Al Hammadi' })).toHaveCount(0);
+  await list.locator('.search-cancel-button').tap();
+  await expect(list.locator('.searchbar input')).toHaveValue('');
+  await expect(list.locator('.search-cancel-button')).toBeHidden();
   await list.locator('.item-title', { hasText: 'Ahmed Ali Al Hammadi' }).tap();
   await expectPage(page, 'leave_type');
   await expect(screen.locator('#isProxyEmpDiv .item-after')).toHaveText('Ahmed Ali Al Hammadi');
@@ -373,6 +400,8 @@ test('the leave type screen and the proxy list in Arabic', async ({ page }) => {
   await expect(list.locator('.navbar .title')).toHaveText(ar.selectEmpLabel);
   await list.locator('.searchbar input').fill('أحمد');
   await expect(list.locator('li .item-title').first()).toHaveText('أحمد علي الحمادي');
+  expect(await searchControlSides(page)).toEqual({ clear: 'left', cancel: 'left' });
+  await expect(list.locator('.search-cancel-button')).toHaveText(ar.cancelSearchLabel);
   await shot(page, 'proxy-list-ar');
   await list.locator('li .item-title').first().tap();
   await expectPage(page, 'leave_type');

@@ -136,6 +136,22 @@ describe('pick lists', () => {
     expect(search.value).toBe('');
     expect(wrap.classList.contains('input-with-value')).toBe(false);
     await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
+
+    // Its cancel control follows the field while there is text, and ends the search there.
+    search.value = 'Country 399';
+    search.dispatchEvent(new Event('input', { bubbles: true }));
+    await waitFor(() => rowTexts(listPage)[0] === 'Country 399');
+    const cancel = listPage.querySelector<HTMLButtonElement>('.searchbar .search-cancel-button')!;
+    expect(wrap.nextElementSibling).toBe(cancel);
+    expect(cancel.textContent).toBe('Cancel');
+    search.focus();
+    cancel.click();
+    expect(search.value).toBe('');
+    expect(document.activeElement).not.toBe(search);
+    expect(wrap.classList.contains('input-with-value')).toBe(false);
+    await waitFor(() => rowTexts(listPage)[0] === 'Country 1');
+    expect(rowTexts(listPage).length).toBeGreaterThan(1);
+    expect(currentPage()).toBe(listPage);
   });
 
   it('searches a long list for what was typed before its rows were drawn', async () => {

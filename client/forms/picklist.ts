@@ -178,6 +178,7 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
       ['selectboxstyleclass', ...marks, `select-page-${select.name.replace(/\W/g, '')}`].join(' '),
     searchPlaceholder: settings.search ? lang[settings.search] : undefined,
     clearLabel: lang.clearSearchLabel,
+    cancelLabel: lang.cancelSearchLabel,
     virtualList: long,
     rowHeight: rowHeight(wraps),
     wraps,

@@ -168,4 +168,5 @@ export const ar: StringTable = {
   openMenuLabel: 'فتح القائمة',
   uploadProgressLabel: 'جارٍ إرسال المستند',
   travelClassLabel: 'درجة السفر',
+  cancelSearchLabel: 'إلغاء',
 };

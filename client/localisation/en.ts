@@ -168,4 +168,5 @@ export const en: StringTable = {
   openMenuLabel: 'Open the menu',
   uploadProgressLabel: 'Sending the document',
   travelClassLabel: 'Travel class',
+  cancelSearchLabel: 'Cancel',
 };

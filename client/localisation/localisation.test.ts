@@ -168,6 +168,7 @@ const KEYS = [
   'openMenuLabel',
   'uploadProgressLabel',
   'travelClassLabel',
+  'cancelSearchLabel',
 ] as const satisfies readonly StringKey[];
 
 // Fails to compile when the type gains a key this list lacks.
@@ -179,9 +180,9 @@ afterEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold exactly the same 153 keys', () => {
+  it('hold exactly the same 154 keys', () => {
     expect(listIsComplete).toBe(true);
-    expect(new Set(KEYS).size).toBe(153);
+    expect(new Set(KEYS).size).toBe(154);
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
     expect(Object.keys(ar).sort()).toEqual([...KEYS].sort());
   });

@@ -166,6 +166,8 @@ export interface StringTable {
   readonly openMenuLabel: string;
   readonly uploadProgressLabel: string;
   readonly travelClassLabel: string;
+  // The search field's control that ends a search.
+  readonly cancelSearchLabel: string;
 }
 
 export type StringKey = keyof StringTable;

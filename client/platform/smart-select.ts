@@ -28,6 +28,8 @@ interface ListPageOptions {
   readonly searchPlaceholder?: string;
   /** The spoken name of the search field's clear control. */
   readonly clearLabel?: string;
+  /** The text of the search field's cancel control, which ends the search. */
+  readonly cancelLabel?: string;
   /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
   readonly virtualList?: boolean;
   /**
@@ -76,7 +78,7 @@ interface F7VirtualList {
 interface F7SmartSelect {
   params: { pageTitle?: string; cssClass?: string; searchbar?: unknown };
   $containerEl?: ArrayLike<HTMLElement>;
-  searchbar?: { clear(): void; destroy(): void } | null;
+  searchbar?: { clear(): void; disable(): void; destroy(): void } | null;
   inputName: string;
   items: ListPageItem[];
   id: number;
@@ -152,22 +154,40 @@ function virtualListSearch(ss: () => F7SmartSelect): ListSearch {
 }
 
 /**
- * The framework's clear control of the search field works through its form-input module, whose
- * styles would restyle every text box of the app; this gives the one control its own behaviour.
- * It shows while the field holds text and stands at the field's end, the left in Arabic.
+ * The search field's two controls, both at its end (the left in Arabic). The framework's clear
+ * control works through its form-input module, whose styles would restyle every text box of the
+ * app, so the one control gets its own behaviour here; it shows while the field holds text. The
+ * cancel control shows while the field is in use or holds text: it ends the search, every entry
+ * shown again and the keyboard put away, and leaves the list page open.
  */
-function wireClearControl(page: HTMLElement, ss: F7SmartSelect, label: string): void {
+function wireSearchControls(
+  page: HTMLElement,
+  ss: F7SmartSelect,
+  labels: { clear: string; cancel: string },
+): void {
   const wrap = searchbarOf(page)?.querySelector<HTMLElement>('.searchbar-input-wrap');
   const input = wrap?.querySelector<HTMLInputElement>('input');
   const clear = wrap?.querySelector<HTMLElement>('.input-clear-button');
   if (!wrap || !input || !clear) return;
   clear.setAttribute('role', 'button');
-  clear.setAttribute('aria-label', label);
+  clear.setAttribute('aria-label', labels.clear);
   const mark = (): void => void wrap.classList.toggle('input-with-value', input.value !== '');
   input.addEventListener('input', mark);
   clear.addEventListener('click', () => {
     ss.searchbar?.clear();
     mark();
+  });
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'search-cancel-button';
+  cancel.textContent = labels.cancel;
+  wrap.after(cancel);
+  cancel.addEventListener('click', () => {
+    input.value = '';
+    // The search hears of the emptied field as of any typing.
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.blur();
+    ss.searchbar?.disable();
   });
 }
 
@@ -316,7 +336,12 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       opened(smartSelect: unknown) {
         const instance = smartSelect as F7SmartSelect;
         const page = instance.$containerEl?.[0];
-        if (page) wireClearControl(page, instance, options.clearLabel ?? '');
+        if (page) {
+          wireSearchControls(page, instance, {
+            clear: options.clearLabel ?? '',
+            cancel: options.cancelLabel ?? '',
+          });
+        }
       },
     },
   }) as unknown as F7SmartSelect;
