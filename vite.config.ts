@@ -3,6 +3,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
 import { compileHints } from './scripts/compile-hints.ts';
+import { devPolicy } from './scripts/dev-policy.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
 import { startPage } from './scripts/start-page.ts';
 import { startStyles } from './scripts/start-styles.ts';
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
     },
     plugins: [
+      devPolicy(),
       compileHints(),
       // The reference server sends these copies to browsers that take them.
       compression({

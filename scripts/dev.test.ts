@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from '../bench/browser.ts';
 import { loadEnvFile } from '../server/config.ts';
 
 loadEnvFile();
@@ -46,13 +47,14 @@ beforeAll(async () => {
       PORT: String(serverPort),
       HR_DATA_DIR: dataDir,
       HR_DB: path.join(dataDir, 'hr.sqlite'),
+      HR_CLIENT_DIR: path.join(dataDir, 'no-client'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const ready = new Promise<void>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('HR server:')) resolve();
+      if (/^http:\S+\n$/m.test(output.split('\n').slice(-2).join('\n'))) resolve();
     };
     dev.stdout!.on('data', read);
     dev.stderr!.on('data', read);
@@ -67,6 +69,37 @@ afterAll(() => {
 });
 
 describe('npm run dev', () => {
+  it("prints the page's address last, on a line of its own", () => {
+    expect(output.trimEnd().split('\n').at(-1)).toBe(`http://localhost:${devPort}/`);
+  });
+
+  it("sends a browser at the reference server's own address to the page", async () => {
+    const reply = await fetch(`http://127.0.0.1:${serverPort}/`, { redirect: 'manual' });
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get('location')).toBe(`http://127.0.0.1:${devPort}/`);
+  });
+
+  it('reloads the page when a string table changes', async () => {
+    const browser = await launch();
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await page.goto(`http://localhost:${devPort}/`);
+      await page.waitForFunction(() => document.querySelector('.page') !== null);
+      const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+      // The edit itself: a change of the file's time is all the watcher needs.
+      const now = new Date();
+      utimesSync('client/localisation/en.ts', now, now);
+      await reloaded;
+      expect(errors.filter((text) => /Content Security Policy/.test(text))).toEqual([]);
+    } finally {
+      await browser.close();
+    }
+  }, 45_000);
+
   it('serves the app from its sources, with hot reload', async () => {
     const page = await (await fetch(`http://localhost:${devPort}/`)).text();
     expect(page).toContain('/@vite/client');

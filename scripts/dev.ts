@@ -11,13 +11,17 @@ loadEnvFile();
 /** `PORT` is the reference server's, as with `npm start`; `DEV_PORT` is the page's. */
 const SERVER_PORT = Number(process.env.PORT ?? 8080);
 const DEV_PORT = Number(process.env.DEV_PORT ?? 5173);
-const SERVER_URL = `http://127.0.0.1:${SERVER_PORT}`;
+/** Both listen there: the loopback only, unless `HOST` opens them to the network. */
+const HOST = process.env.HOST || '127.0.0.1';
+const ANY_ADDRESS = new Set(['0.0.0.0', '::']);
+const SERVER_URL = `http://${ANY_ADDRESS.has(HOST) ? '127.0.0.1' : HOST.includes(':') ? `[${HOST}]` : HOST}:${SERVER_PORT}`;
+const DEV_PAGE = `http://localhost:${DEV_PORT}/`;
 const STOP_GRACE_MS = 2000;
 
 function startServer(): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--seed-demo'], {
-    // The server listens on the loopback only: in development nothing else needs to reach it.
-    env: { ...process.env, PORT: String(SERVER_PORT), HOST: process.env.HOST ?? '127.0.0.1' },
+    // A browser sent to the server's own address finds the page there when no app is built.
+    env: { ...process.env, PORT: String(SERVER_PORT), HOST, HR_DEV_PAGE: DEV_PAGE },
     stdio: 'inherit',
   });
 }
@@ -30,7 +34,7 @@ async function serverAnswers(server: ChildProcess): Promise<void> {
   const answered = (async () => {
     for (;;) {
       try {
-        await fetch(SERVER_URL, { signal: AbortSignal.timeout(1000) });
+        await fetch(`${SERVER_URL}/healthz`, { signal: AbortSignal.timeout(1000) });
         return;
       } catch {
         await new Promise((resolve) => setTimeout(resolve, 150));
@@ -43,6 +47,8 @@ async function serverAnswers(server: ChildProcess): Promise<void> {
 async function startVite(): Promise<ViteDevServer> {
   const vite = await createServer({
     server: {
+      // Vite's own default (localhost) unless told, as the reference server's is its loopback.
+      host: process.env.HOST || undefined,
       port: DEV_PORT,
       // A silent move to the next port would leave the printed address and the test wrong.
       strictPort: true,
@@ -89,8 +95,12 @@ server.once('exit', (code) => {
 try {
   await serverAnswers(server);
   vite = await startVite();
-  vite.printUrls();
-  console.log(`  ➜  HR server: ${SERVER_URL} (web service and kiosk, proxied)`);
+  // The page's address comes last and on a line of its own, where a person looks for it.
+  const network = vite.resolvedUrls?.network ?? [];
+  console.log(`HR server: ${SERVER_URL} (web service and kiosk, reached through the page)`);
+  if (network.length) console.log(`The app on the network: ${network.join(', ')}`);
+  console.log('The app, with hot reload (Ctrl-C stops both):');
+  console.log(vite.resolvedUrls?.local[0] ?? DEV_PAGE);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await stop(1);

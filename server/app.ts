@@ -81,6 +81,13 @@ function logOptions(options: BuildOptions) {
   };
 }
 
+/** The dev page on the host the browser used, so a phone on the network is sent to its address. */
+function devPageFor(devPage: string, hostname: string): string {
+  const url = new URL(devPage);
+  url.hostname = hostname;
+  return url.href;
+}
+
 function statusFor(error: FastifyError): {
   code: number;
   message: Message;
@@ -142,7 +149,19 @@ export async function buildServer(
   const sweeper = startPdfSweeper(dataFolder(config.dataDir, 'pdf'), config.pdfKeepMs);
   app.addHook('onClose', async () => sweeper.stop());
   await app.register(healthRoutes, { db, dataDir: config.dataDir });
-  if (existsSync(config.clientDir)) {
+  if (!existsSync(config.clientDir)) {
+    // Without a built app a browser at `/` would get a bare refusal; point it where the app is.
+    app.get('/', (request, reply) =>
+      config.devPage
+        ? reply.redirect(devPageFor(config.devPage, request.hostname))
+        : reply
+            .code(404)
+            .type('text/plain; charset=utf-8')
+            .send(
+              `No app is built in ${config.clientDir} (HR_CLIENT_DIR). Run npm run build, or npm run dev and open the page it names.\n`,
+            ),
+    );
+  } else {
     const assets = path.join(config.clientDir, 'assets') + path.sep;
     await app.register(fastifyStatic, {
       root: config.clientDir,

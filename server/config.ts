@@ -21,6 +21,8 @@ export interface ServerConfig {
   mailFrom: string;
   /** Built client served at `/`. */
   clientDir: string;
+  /** Where `npm run dev` serves the app from its sources; `/` sends a browser there. */
+  devPage: string | undefined;
   /** Origins besides this server's own that may call it: the phone apps' web views. */
   corsOrigins: string[];
   /** Sign-ins (and password exchanges) one address may ask for per minute. */
@@ -93,6 +95,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.HR_SMTP_URL || undefined,
     mailFrom: env.HR_MAIL_FROM || DEMO_MAIL_FROM,
     clientDir: path.resolve(env.HR_CLIENT_DIR ?? 'dist'),
+    devPage: env.HR_DEV_PAGE || undefined,
     corsOrigins: (env.HR_CORS_ORIGINS ?? APP_ORIGINS)
       .split(',')
       .map((origin) => origin.trim())
