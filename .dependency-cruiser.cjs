@@ -62,6 +62,17 @@ module.exports = {
       ),
     ),
     {
+      name: 'server-runs-without-dev-dependencies',
+      comment:
+        'npm run serve runs on an install without the dev dependencies (npm ci --omit=dev): the server, its workers and its operator scripts import none of them.',
+      severity: 'error',
+      from: {
+        path: '^server/|^scripts/(backup|restore|reset-demo)\\.ts$',
+        pathNot: '\\.test\\.ts$|^server/(kiosk/)?testing\\.ts$',
+      },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'main-is-the-top',
       comment: 'The start-up script puts the app together; nothing imports it.',
       severity: 'error',

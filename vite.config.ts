@@ -68,6 +68,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Timings of the plugins' hooks are for whoever tunes the build (npm run bench), not a
+      // warning for everyone who starts the demo.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
     plugins: [
       devPolicy(),

@@ -239,6 +239,42 @@ describe('the demo company', () => {
   });
 });
 
+describe('the run-only start', () => {
+  async function home(settings: NodeJS.ProcessEnv): Promise<{ status: number; text: string }> {
+    const port = await freePort();
+    let page: Promise<{ status: number; text: string }> | undefined;
+    await start('server/main.ts', port, {
+      settings,
+      onStdout: (text, stop) => {
+        if (text.includes('HR server listening') && !page)
+          page = fetch(`http://127.0.0.1:${port}/`, { redirect: 'manual' })
+            .then(async (reply) => ({ status: reply.status, text: await reply.text() }))
+            .finally(stop);
+      },
+    });
+    if (!page) throw new Error('the server did not start');
+    return page;
+  }
+
+  it('serves the built app at /', async () => {
+    const built = path.join(dataDir, 'built');
+    mkdirSync(built);
+    writeFileSync(path.join(built, 'index.html'), '<!doctype html><title>Velmora</title>');
+    expect(await home({ HR_CLIENT_DIR: built })).toEqual({
+      status: 200,
+      text: '<!doctype html><title>Velmora</title>',
+    });
+  });
+
+  it('says at / that no app is built, and how to build one', async () => {
+    const page = await home({});
+    expect(page.status).toBe(404);
+    expect(page.text).toMatch(
+      /^No app is built in .*no-client \(HR_CLIENT_DIR\)\. Run npm run build/,
+    );
+  });
+});
+
 describe('npm run reset-demo', () => {
   it('gives back the demo company as on the first start, without its files', async () => {
     const first = await start('scripts/reset-demo.ts', 8080);

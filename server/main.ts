@@ -55,11 +55,13 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
+app.log.info(`data in ${config.dataDir}, database ${config.dbPath}`);
 try {
+  // The address ends the last line of the start, where a person looks for it.
   await app.listen({
     host: config.host,
     port: config.port,
-    listenTextResolver: (address) => `HR server listening on ${address}, data in ${config.dataDir}`,
+    listenTextResolver: (address) => `HR server listening on ${address}`,
   });
 } catch (error) {
   console.error(listenProblem(error as NodeJS.ErrnoException, config.host, config.port));
