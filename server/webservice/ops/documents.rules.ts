@@ -39,6 +39,9 @@ export function documentRefusal(form: DocumentForm, facts: DocumentFacts): Refus
       'يتطلب هذا المستند تاريخ الإصدار وتاريخ الانتهاء.',
     );
   }
+  // Dates in the wrong order are named as such, not as whichever of them is out of range.
+  if (issue > expiry)
+    return say('Please enter a valid Expiry Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
   if (issue > facts.today.latest) {
     return say(
       'The issue date cannot be later than today.',
@@ -52,7 +55,5 @@ export function documentRefusal(form: DocumentForm, facts: DocumentFacts): Refus
       'انتهت صلاحية المستند. يرجى رفع مستند ساري المفعول.',
     );
   }
-  if (issue > expiry)
-    return say('Please enter a valid Expiry Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
   return undefined;
 }
