@@ -57,10 +57,15 @@ export const unknownLeaveType: Message = {
 
 const say = (en: string, ar: string): Refusal => refused({ en, ar });
 
+// A phone set to Arabic types Arabic-Indic (or, in Persian and Urdu, Eastern) digits: the number
+// is the same, and it is kept as typed.
+const CONTACT_NUMBER = /^\+?[0-9٠-٩۰-۹][0-9٠-٩۰-۹ -]*$/;
+const NOT_A_DIGIT = /[^0-9٠-٩۰-۹]/g;
+
 /** The first rule the application breaks; undefined when it may be stored. */
 export function leaveRefusal(form: LeaveForm, facts: LeaveFacts): Refusal | undefined {
   const { from, to, contact } = form;
-  if (!/^\+?[0-9][0-9 -]*$/.test(contact) || contact.replace(/\D/g, '').length < 5) {
+  if (!CONTACT_NUMBER.test(contact) || contact.replace(NOT_A_DIGIT, '').length < 5) {
     return say('Please enter a valid contact number.', 'يرجى إدخال رقم تواصل صحيح.');
   }
   if (from > to) return say('Please enter a valid To Date.', 'يرجى إدخال تاريخ انتهاء صحيح.');
