@@ -76,6 +76,33 @@ export function dutyTravelSubmission(
   };
 }
 
+/** A refusal reply as the app reads it: the status form with both titles. */
+export function refusal(en: string, ar: string) {
+  return { ErrorCode: 400, EnglishTitle: en, ArabicTitle: ar };
+}
+
+/** The refusals that several submissions share, each as the user reads it. */
+export const REFUSED = {
+  unknownEmployee: refusal('Employee not found.', 'لم يتم العثور على الموظف.'),
+  notAllowedFor: refusal(
+    'You are not allowed to submit requests for this employee.',
+    'لا يحق لك تقديم طلبات نيابة عن هذا الموظف.',
+  ),
+  toDate: refusal('Please enter a valid To Date.', 'يرجى إدخال تاريخ انتهاء صحيح.'),
+  fileMismatch: refusal(
+    'The attached file is not what its type says. Please attach the document again.',
+    'محتوى الملف المرفق لا يطابق نوعه. يرجى إرفاق المستند مرة أخرى.',
+  ),
+  fileKind: refusal(
+    'Please upload a valid file: a picture (JPEG, PNG), a PDF, or a Word, Excel or PowerPoint document.',
+    'يرجى رفع ملف صالح: صورة (JPEG أو PNG) أو ملف PDF أو مستند Word أو Excel أو PowerPoint.',
+  ),
+  fileSize: refusal(
+    'File size exceeded the limit of 10 MB.',
+    'حجم الملف يتجاوز الحد المسموح به وهو 10 ميغابايت.',
+  ),
+};
+
 export async function testServer({
   now = () => TODAY,
   onDisk = false,

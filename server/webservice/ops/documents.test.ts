@@ -10,6 +10,8 @@ import {
   MIME,
   officeFile,
   PDF,
+  refusal,
+  REFUSED,
   testServer,
   type CallOptions,
   type TestServer,
@@ -111,31 +113,77 @@ describe('DocumentSubmission', () => {
     ).toBe(200);
   });
 
-  it.each<[string, Record<string, string>, CallOptions?]>([
-    ['no file', {}, { file: 'empty form' }],
-    ['an unknown type', { DocumentID: '99' }],
-    ['an unknown employee', { Empcode: '999999' }],
+  const bothDates = refusal(
+    'This document needs its issue date and expiry date.',
+    'يتطلب هذا المستند تاريخ الإصدار وتاريخ الانتهاء.',
+  );
+  it.each<[string, Record<string, string>, object, CallOptions?]>([
+    ['no file', {}, refusal('Upload your document.', 'يرجى رفع المستند.'), { file: 'empty form' }],
     [
-      'missing dates of a type that needs them',
-      { IsDateRequired: 'false', IssueDate: '', ExpiryDate: '' },
+      'an unknown type',
+      { DocumentID: '99' },
+      refusal('This document type is not known.', 'نوع المستند هذا غير معروف.'),
     ],
-    ['an issue date after today everywhere', { IssueDate: '12-Jun-2026' }],
-    ['an expiry date of today', { ExpiryDate: '10-Jun-2026' }],
-    ['an issue date after the expiry date', { IssueDate: '1-Jun-2026', ExpiryDate: '1-Jun-2025' }],
-    ['bytes not of the declared type', {}, { file: { bytes: PDF, contentType: MIME.jpeg } }],
+    ['an unknown employee', { Empcode: '999999' }, REFUSED.unknownEmployee],
+    [
+      'no dates for a type that needs them',
+      { IsDateRequired: 'false', IssueDate: '', ExpiryDate: '' },
+      bothDates,
+    ],
+    ['only the issue date', { ExpiryDate: '' }, bothDates],
+    ['only the expiry date', { IssueDate: '' }, bothDates],
+    [
+      'an issue date after today everywhere',
+      { IssueDate: '12-Jun-2026' },
+      refusal(
+        'The issue date cannot be later than today.',
+        'لا يمكن أن يكون تاريخ الإصدار بعد اليوم.',
+      ),
+    ],
+    [
+      'an expiry date of today',
+      { ExpiryDate: '10-Jun-2026' },
+      refusal(
+        'The document has expired. Please upload a valid one.',
+        'انتهت صلاحية المستند. يرجى رفع مستند ساري المفعول.',
+      ),
+    ],
+    [
+      'an issue date the day after the expiry date',
+      { IssueDate: '2-Jun-2025', ExpiryDate: '1-Jun-2025' },
+      refusal('Please enter a valid Expiry Date.', 'يرجى إدخال تاريخ انتهاء صحيح.'),
+    ],
+    [
+      'bytes not of the declared type',
+      {},
+      REFUSED.fileMismatch,
+      { file: { bytes: PDF, contentType: MIME.jpeg } },
+    ],
     [
       'an oversized file',
       {},
+      REFUSED.fileSize,
       {
         file: { bytes: Buffer.concat([PDF, Buffer.alloc(MAX_FILE_BYTES)]), contentType: MIME.pdf },
       },
     ],
-  ])('refuses %s and keeps nothing', async (_case, overrides, options) => {
-    const reply = json(await submit(document(overrides), options));
-    expect(reply.ErrorCode).toBe(400);
-    expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
-    expect(count(server.db, 'personal_documents')).toBe(0);
-    expect(count(server.db, 'uploads')).toBe(0);
-    expect(server.uploads()).toEqual([]);
+  ])(
+    'refuses %s with the rule’s own message and keeps nothing',
+    async (_case, overrides, expected, options) => {
+      const response = await submit(document(overrides), options);
+      expect(response.statusCode).toBe(200);
+      expect(json(response)).toEqual(expected);
+      expect(count(server.db, 'personal_documents')).toBe(0);
+      expect(count(server.db, 'uploads')).toBe(0);
+      expect(server.uploads()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['issued on the latest today', { IssueDate: '11-Jun-2026' }],
+    ['issued and expiring on one day', { IssueDate: '11-Jun-2026', ExpiryDate: '11-Jun-2026' }],
+  ])('takes a document %s', async (_case, overrides) => {
+    expect(json(await submit(document(overrides)))).toMatchObject({ ErrorCode: 200 });
+    expect(count(server.db, 'personal_documents')).toBe(1);
   });
 });

@@ -10,6 +10,8 @@ import {
   leaveSubmission,
   MIME,
   PDF,
+  refusal,
+  REFUSED,
   testServer,
   type CallOptions,
   type TestServer,
@@ -168,43 +170,122 @@ describe('LeaveSubmission', () => {
     expect(server.uploads()).toHaveLength(1);
   });
 
-  const refusals: [string, Record<string, string>, CallOptions?][] = [
-    ['an unknown employee', { Empcode: '999999' }],
-    ['an applier without the right for the employee', { Empcode: '100310', AppliedBy: '100234' }],
-    ['a proxy applying for someone not on their list', { Empcode: '100101', AppliedBy: '100150' }],
-    ['a From date after the To date', { FromDate: '30-Jun-2026', ToDate: '15-Jun-2026' }],
+  const contactRule = refusal('Please enter a valid contact number.', 'يرجى إدخال رقم تواصل صحيح.');
+  const refusals: [string, Record<string, string>, object, CallOptions?][] = [
+    ['an unknown employee', { Empcode: '999999' }, REFUSED.unknownEmployee],
     [
-      'more days than the balance',
+      'an applier without the right for the employee',
+      { Empcode: '100310', AppliedBy: '100234' },
+      REFUSED.notAllowedFor,
+    ],
+    [
+      'a proxy applying for someone not on their list',
+      { Empcode: '100101', AppliedBy: '100150' },
+      REFUSED.notAllowedFor,
+    ],
+    [
+      'a From date after the To date',
+      { FromDate: '30-Jun-2026', ToDate: '15-Jun-2026' },
+      REFUSED.toDate,
+    ],
+    [
+      'a From date one day after the To date',
+      { FromDate: '16-Jun-2026', ToDate: '15-Jun-2026', ResumptionDate: '16-Jun-2026' },
+      REFUSED.toDate,
+    ],
+    [
+      'one day more than the balance',
       { FromDate: '1-Jul-2026', ToDate: '4-Aug-2026', ResumptionDate: '5-Aug-2026' },
+      refusal(
+        'You can apply only for 34 days of this leave.',
+        'يمكنك تقديم طلب لمدة 34 يوم فقط من هذه الإجازة.',
+      ),
     ],
-    ['a leave type the employee does not have', { LeaveTypeID: '99' }],
-    ['a type that needs a document, without one', { LeaveTypeID: '2' }, { file: 'empty form' }],
     [
-      'advance salary with another type',
-      { LeaveTypeID: '3', IsAdvanceSalary: 'true', ToDate: '16-Jun-2026' },
+      'a leave type the employee does not have',
+      { LeaveTypeID: '99' },
+      refusal(
+        'This leave type is not available to this employee.',
+        'نوع الإجازة هذا غير متاح لهذا الموظف.',
+      ),
     ],
-    ['advance salary for 14 days', { IsAdvanceSalary: 'true', ToDate: '28-Jun-2026' }],
+    [
+      'a type that needs a document, without one',
+      { LeaveTypeID: '2' },
+      refusal(
+        'Supporting document is not attached. This leave type needs one.',
+        'لم يتم إرفاق المستند الداعم، وهو مطلوب لنوع الإجازة هذا.',
+      ),
+      { file: 'empty form' },
+    ],
+    [
+      'advance salary with another type, long enough and in the future',
+      { LeaveTypeID: '5', IsAdvanceSalary: 'true' },
+      refusal(
+        'Advance Salary is applicable only for Annual Leave.',
+        'الراتب المقدم متاح للإجازة السنوية فقط.',
+      ),
+    ],
+    [
+      'advance salary for 14 days',
+      { IsAdvanceSalary: 'true', ToDate: '28-Jun-2026' },
+      refusal(
+        'Minimum 15 days leave is required for applying Advance Salary.',
+        'يتطلب طلب الراتب المقدم إجازة لا تقل عن 15 يوماً.',
+      ),
+    ],
     [
       'advance salary for a leave that has started',
       { IsAdvanceSalary: 'true', FromDate: '9-Jun-2026' },
+      refusal(
+        'Advance Salary can be asked only for a leave that has not started yet.',
+        'يمكن طلب الراتب المقدم فقط لإجازة لم تبدأ بعد.',
+      ),
     ],
-    ['a resumption date within the leave', { ResumptionDate: '29-Jun-2026' }],
-    ['a contact number that is no number', { ContactNumber: 'call me' }],
-    ['a pasted contact number of 16 digits', { ContactNumber: '0'.repeat(16) }],
-    ['a note of 51 characters', { Note: 'x'.repeat(51) }],
+    [
+      'a resumption date on the last day of the leave',
+      { ResumptionDate: '29-Jun-2026' },
+      refusal(
+        'The resumption date must be after the last day of the leave.',
+        'يجب أن يكون تاريخ العودة بعد آخر يوم في الإجازة.',
+      ),
+    ],
+    ['a contact number that is no number', { ContactNumber: 'call me' }, contactRule],
+    ['a contact number of four digits', { ContactNumber: '1234' }, contactRule],
+    ['four Arabic-Indic digits', { ContactNumber: '١٢٣٤' }, contactRule],
+    ['a contact number with letters after its digits', { ContactNumber: '12345abc' }, contactRule],
+    [
+      'a pasted contact number of 16 digits',
+      { ContactNumber: '0'.repeat(16) },
+      refusal(
+        'Please check the contact number: it may hold up to 15 characters.',
+        'يرجى التحقق من رقم الاتصال: يمكن أن يحتوي على 15 حرفاً كحد أقصى.',
+      ),
+    ],
+    [
+      'a note of 51 characters',
+      { Note: 'x'.repeat(51) },
+      refusal(
+        'Please check the note: it may hold up to 50 characters.',
+        'يرجى التحقق من الملاحظة: يمكن أن يحتوي على 50 حرفاً كحد أقصى.',
+      ),
+    ],
     [
       'a file whose bytes are not of its type',
       {},
+      REFUSED.fileMismatch,
       { file: { bytes: PDF, contentType: MIME.jpeg } },
     ],
     [
       'a file of a kind that is not taken',
       {},
+      REFUSED.fileKind,
       { file: { bytes: Buffer.from('text'), contentType: 'text/plain' } },
     ],
     [
       'a file one byte over 10 MiB',
       {},
+      REFUSED.fileSize,
       {
         file: {
           bytes: Buffer.concat([JPEG, Buffer.alloc(MAX_FILE_BYTES + 1 - JPEG.length)]),
@@ -214,37 +295,76 @@ describe('LeaveSubmission', () => {
     ],
   ];
   it.each(refusals)(
-    'refuses %s with a bilingual message and keeps nothing',
-    async (_case, overrides, options) => {
+    'refuses %s with the rule’s own message and keeps nothing',
+    async (_case, overrides, expected, options) => {
       const response = await submit(
         leaveSubmission(overrides),
         options ?? { file: { bytes: JPEG, contentType: MIME.jpeg } },
       );
       expect(response.statusCode).toBe(200);
-      const reply = json(response);
-      expect(reply.ErrorCode).toBe(400);
-      expect(reply.EnglishTitle).toEqual(expect.any(String));
-      expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
+      expect(json(response)).toEqual(expected);
       for (const table of ['leave_applications', 'uploads', 'approval_tasks'])
         expect(count(server.db, table)).toBe(0);
       expect(server.uploads()).toEqual([]);
     },
   );
 
+  it.each([
+    [
+      'a one-day leave',
+      { FromDate: '15-Jun-2026', ToDate: '15-Jun-2026', ResumptionDate: '16-Jun-2026' },
+    ],
+    [
+      'exactly the balance, 34 days',
+      { FromDate: '1-Jul-2026', ToDate: '3-Aug-2026', ResumptionDate: '4-Aug-2026' },
+    ],
+    ['a contact number of five digits', { ContactNumber: '12345' }],
+    ['a contact number of 15 characters', { ContactNumber: '+97150123456789' }],
+    ['a contact number with spaces and dashes', { ContactNumber: '050-123 4567' }],
+    // Phones set to Arabic may type these; the number is the same.
+    ['a contact number in Arabic-Indic digits', { ContactNumber: '٠٥٠١٢٣٤٥٦٧' }],
+    ['five Arabic-Indic digits', { ContactNumber: '١٢٣٤٥' }],
+  ])('takes %s', async (_case, overrides) => {
+    expect(json(await submit(leaveSubmission(overrides)))).toMatchObject({ ErrorCode: 200 });
+    expect(count(server.db, 'leave_applications')).toBe(1);
+  });
+
+  it('takes the last day of a balance, and then refuses the type as used up', async () => {
+    const emergency = (from: string, to: string, resumption: string) =>
+      submit(
+        leaveSubmission({
+          LeaveTypeID: '3',
+          FromDate: from,
+          ToDate: to,
+          ResumptionDate: resumption,
+        }),
+      );
+    expect(json(await emergency('1-Jul-2026', '4-Jul-2026', '5-Jul-2026')).ErrorCode).toBe(200);
+    expect(json(await emergency('6-Jul-2026', '6-Jul-2026', '7-Jul-2026')).ErrorCode).toBe(200);
+    expect(json(await emergency('8-Jul-2026', '8-Jul-2026', '9-Jul-2026'))).toEqual(
+      refusal(
+        'There is no balance left for this leave type.',
+        'لا يوجد رصيد متبقٍ لنوع الإجازة هذا.',
+      ),
+    );
+    expect(count(server.db, 'leave_applications')).toBe(2);
+  });
+
   it('refuses dates that overlap a waiting application, and holds the waiting days off the balance', async () => {
     expect(json(await submit(leaveSubmission())).ErrorCode).toBe(200);
     expect((await balance()).AvailableLeave).toBe(34 - 15);
-    const again = json(
-      await submit(
-        leaveSubmission({
-          FromDate: '29-Jun-2026',
-          ToDate: '1-Jul-2026',
-          ResumptionDate: '2-Jul-2026',
-        }),
+    const after = (from: string) =>
+      submit(
+        leaveSubmission({ FromDate: from, ToDate: '1-Jul-2026', ResumptionDate: '2-Jul-2026' }),
+      );
+    expect(json(await after('29-Jun-2026'))).toEqual(
+      refusal(
+        'These dates overlap another leave that is approved or waiting for approval.',
+        'تتداخل هذه التواريخ مع إجازة أخرى موافق عليها أو بانتظار الموافقة.',
       ),
     );
-    expect(again.ErrorCode).toBe(400);
     expect(count(server.db, 'leave_applications')).toBe(1);
+    expect(json(await after('30-Jun-2026')).ErrorCode).toBe(200);
   });
 
   it.each([

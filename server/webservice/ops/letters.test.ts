@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, count, json, testServer, type TestServer } from '../../testing.ts';
+import { call, count, json, REFUSED, testServer, type TestServer } from '../../testing.ts';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -19,6 +19,14 @@ describe('ToWhome', () => {
       ArabicTitle: 'إلى من يهمه الأمر',
     });
     expect(list.length).toBeGreaterThan(3);
+    // The app sends an addressee by its ID: every one has its own, and both titles.
+    expect(new Set(list.map((a) => a.ID)).size).toBe(list.length);
+    for (const addressee of list)
+      expect(addressee).toEqual({
+        ID: expect.any(Number),
+        EnglishTitle: expect.stringMatching(/\w/),
+        ArabicTitle: expect.stringMatching(/[\u0600-\u06ff]/),
+      });
   });
 });
 
@@ -62,16 +70,35 @@ describe('the letter and salary slip logs', () => {
     );
   });
 
-  it('refuses an unknown employee, and answers a malformed month with 400', async () => {
-    const log = (code: string, months: string[]) =>
-      call(server, 'POST', 'SalarySlipLog', {
-        EmpCode: code,
-        'MonthYear[]': months,
-        Source: 'mobile',
-        RefNo: 'R1',
-      });
-    expect(json(await log('999999', ['3-2026'])).ErrorCode).toBe(400);
-    expect((await log('100234', ['13-2026'])).statusCode).toBe(400);
+  const slipLog = (code: string, months: string[]) =>
+    call(server, 'POST', 'SalarySlipLog', {
+      EmpCode: code,
+      'MonthYear[]': months,
+      Source: 'mobile',
+      RefNo: 'R1',
+    });
+
+  it('refuses an unknown employee', async () => {
+    expect(json(await slipLog('999999', ['3-2026']))).toEqual(REFUSED.unknownEmployee);
     expect(count(server.db, 'salary_slip_log')).toBe(0);
+  });
+
+  const twelve = Array.from({ length: 12 }, (_, i) => `${i + 1}-2025`);
+  it.each([
+    ['month 13', ['13-2026']],
+    ['month 0', ['0-2026']],
+    ['a two-digit year', ['3-26']],
+    ['junk after the year', ['3-2026x']],
+    ['Arabic-Indic digits', ['٣-٢٠٢٦']],
+    ['an empty month', ['3-2026', '']],
+    ['no month at all', []],
+    ['thirteen months', [...twelve, '1-2026']],
+  ])('answers %s with 400 and keeps nothing', async (_case, months) => {
+    expect((await slipLog('100234', months)).statusCode).toBe(400);
+    expect(count(server.db, 'salary_slip_log')).toBe(0);
+  });
+
+  it('keeps twelve months, with a leading zero as sent', async () => {
+    expect(json(await slipLog('100234', ['03-2026', ...twelve.slice(1)])).ErrorCode).toBe(200);
   });
 });

@@ -7,6 +7,8 @@ import {
   json,
   MIME,
   PDF,
+  refusal,
+  REFUSED,
   testServer,
   type CallOptions,
   type TestServer,
@@ -153,36 +155,79 @@ describe('DutyTravelSubmission', () => {
     });
   });
 
-  it.each([
-    ['a From date after the To date', { FromDate: '4-Jun-2026' }],
-    ['a date after today everywhere', { ToDate: '12-Jun-2026' }],
-    ['an unknown place', { EndPlace: '99' }],
-    ['a local trip without a start place', { StartPlace: '-1' }],
-    ['a local trip with a country', { CountryID: '682' }],
-    ['an overseas trip to an unknown country', { IsLocal: 'false', CountryID: '999' }],
-    ['an overseas trip without a country', { IsLocal: 'false', CountryID: '0' }],
-    ['an applier without the right', { Empcode: '100310', AppliedBy: '100234' }],
-    ['an unknown employee', { Empcode: '999999', AppliedBy: '999999' }],
-  ])('refuses %s and keeps nothing', async (_case, overrides) => {
-    const reply = json(
-      await submit(dutyTravelSubmission(overrides), {
-        file: { bytes: PDF, contentType: MIME.pdf },
-      }),
-    );
-    expect(reply.ErrorCode).toBe(400);
-    expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
-    for (const table of ['duty_travel_requests', 'uploads', 'approval_tasks'])
-      expect(count(server.db, table)).toBe(0);
-    expect(server.uploads()).toEqual([]);
-  });
+  const place = refusal('Please choose a known place.', 'يرجى اختيار المكان من القائمة.');
+  const country = refusal('Please choose a known country.', 'يرجى اختيار دولة من القائمة.');
+  it.each<[string, Record<string, string>, object, CallOptions?]>([
+    ['a From date one day after the To date', { FromDate: '4-Jun-2026' }, REFUSED.toDate],
+    [
+      'a trip ending after today everywhere',
+      { ToDate: '12-Jun-2026' },
+      refusal(
+        'Duty travel dates cannot be later than today.',
+        'لا يمكن أن تكون تواريخ مهمة العمل بعد تاريخ اليوم.',
+      ),
+    ],
+    ['an unknown place', { EndPlace: '99' }, place],
+    ['a local trip without a start place', { StartPlace: '-1' }, place],
+    [
+      'a local trip without a trip type',
+      { TripType: '-1' },
+      refusal('Please choose a known trip type.', 'يرجى اختيار نوع الرحلة من القائمة.'),
+    ],
+    [
+      'an overseas trip of an unknown travel type',
+      { IsLocal: 'false', CountryID: '682', DayNightTravel: '99' },
+      refusal('Please choose a known travel type.', 'يرجى اختيار نوع السفر من القائمة.'),
+    ],
+    [
+      'a local trip with a country',
+      { CountryID: '682' },
+      refusal('A local trip does not name a country.', 'الرحلة المحلية لا تتضمن دولة.'),
+    ],
+    ['an overseas trip to an unknown country', { IsLocal: 'false', CountryID: '999' }, country],
+    ['an overseas trip without a country', { IsLocal: 'false', CountryID: '0' }, country],
+    [
+      'a purpose of 501 characters',
+      { PuposeTravel: 'x'.repeat(501) },
+      refusal(
+        'Please check the purpose of travel: it may hold up to 500 characters.',
+        'يرجى التحقق من غرض السفر: يمكن أن يحتوي على 500 حرفاً كحد أقصى.',
+      ),
+    ],
+    [
+      'an applier without the right',
+      { Empcode: '100310', AppliedBy: '100234' },
+      REFUSED.notAllowedFor,
+    ],
+    ['an unknown employee', { Empcode: '999999', AppliedBy: '999999' }, REFUSED.unknownEmployee],
+    [
+      'a file whose bytes are not of its type',
+      {},
+      REFUSED.fileMismatch,
+      { file: { bytes: JPEG, contentType: MIME.pdf } },
+    ],
+  ])(
+    'refuses %s with the rule’s own message and keeps nothing',
+    async (_case, overrides, expected, options) => {
+      const response = await submit(
+        dutyTravelSubmission(overrides),
+        options ?? { file: { bytes: PDF, contentType: MIME.pdf } },
+      );
+      expect(response.statusCode).toBe(200);
+      expect(json(response)).toEqual(expected);
+      for (const table of ['duty_travel_requests', 'uploads', 'approval_tasks'])
+        expect(count(server.db, table)).toBe(0);
+      expect(server.uploads()).toEqual([]);
+    },
+  );
 
-  it('refuses a file whose bytes are not of its type and keeps nothing', async () => {
-    expect(
-      json(await submit(dutyTravelSubmission(), { file: { bytes: JPEG, contentType: MIME.pdf } }))
-        .ErrorCode,
-    ).toBe(400);
-    expect(count(server.db, 'duty_travel_requests')).toBe(0);
-    expect(server.uploads()).toEqual([]);
+  it.each([
+    ['a one-day trip', { FromDate: '3-Jun-2026', ToDate: '3-Jun-2026' }],
+    ['a trip ending on the latest today', { ToDate: '11-Jun-2026' }],
+    ['a purpose of 500 characters', { PuposeTravel: 'x'.repeat(500) }],
+  ])('takes %s', async (_case, overrides) => {
+    expect(json(await submit(dutyTravelSubmission(overrides)))).toMatchObject({ ErrorCode: 200 });
+    expect(count(server.db, 'duty_travel_requests')).toBe(1);
   });
 
   it('answers an accommodation other than Own or Company with 400', async () => {
