@@ -182,14 +182,19 @@ const HOSTILE: [string, string][] = [
   ['bytes that are not UTF-8', '%C3%28%FF%FE'],
   ['SQL text', encodeURIComponent("' OR 1=1; DROP TABLE employees; --")],
   ['a NUL', 'a%00b'],
+  ['control characters', 'a%1B%5B2J%07%7Fb'],
+  ['Arabic-Indic digits', encodeURIComponent('١٠٠٢٣٤')],
   ['a path out of the folder', encodeURIComponent('../../../etc/passwd')],
 ];
+/** In place of a value: the parameter written twice, each time with its own value. */
+const REPEATED = 'a repeated parameter';
 
 function queryOf(params: Record<string, string>, name: string | undefined, value: string): string {
-  const pairs = Object.entries(params).map(([key, v]) => [
-    encodeURIComponent(key),
-    key === name ? value : encodeURIComponent(v),
-  ]);
+  const pairs = Object.entries(params).flatMap(([key, v]) => {
+    const own: [string, string] = [encodeURIComponent(key), encodeURIComponent(v)];
+    if (key !== name) return [own];
+    return value === REPEATED ? [own, own] : [[own[0], value]];
+  });
   if (name === undefined) pairs.push([value, '1']);
   return pairs.map(([key, v]) => `${key}=${v}`).join('&');
 }
@@ -219,7 +224,8 @@ describe('hostile input in every parameter of every operation', () => {
         });
         const failures: string[] = [];
         for (const name of [...Object.keys(params), undefined]) {
-          for (const [label, value] of HOSTILE) {
+          for (const [label, value] of [...HOSTILE, [REPEATED, REPEATED] as const]) {
+            if (name === undefined && value === REPEATED) continue;
             const query = queryOf(
               url.startsWith(WS) ? { webkey: WEB_KEY, ...params } : params,
               name,
