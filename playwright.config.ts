@@ -1,17 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+import { programPath } from './e2e/programs.ts';
+import { serverSettings } from './e2e/reference-server.ts';
 
 // Each run gets its own ports and data folders, so that runs side by side never meet; the
 // workers inherit the choice through the environment. Every worker has a reference server of its
@@ -23,6 +12,8 @@ const WORKERS = Number(process.env.E2E_WORKERS ?? 3);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The journey in other engines has a run of its own (playwright.engines.config.ts).
+  testIgnore: 'engines/**',
   fullyParallel: false,
   workers: WORKERS,
   retries: 0,
@@ -36,7 +27,7 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: programPath('CHROMIUM_PATH', ['chromium', 'chromium-browser']),
       args: [
         '--disable-background-networking',
         '--disable-component-update',
@@ -48,20 +39,12 @@ export default defineConfig({
   },
   webServer: Array.from({ length: WORKERS }, (_, index) => {
     const port = E2E_PORT + index;
-    const dataDir = `data/e2e-${port}`;
     return {
       command: 'tsx server/main.ts --seed-demo',
       url: `http://localhost:${port}/`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: {
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        HR_DATA_DIR: dataDir,
-        HR_DB: `${dataDir}/hr.sqlite`,
-        // The servers refuse what the app should never send, so a client bug fails a journey.
-        HR_STRICT: '1',
-      },
+      env: serverSettings(port),
     };
   }),
 });

@@ -10,15 +10,17 @@ import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
 import { dutyTravelSubmission, leaveSubmission } from '../server/testing.ts';
+import { dataFolder } from './reference-server.ts';
 
 loadEnvFile();
 
 /** This worker's own reference server (playwright.config.ts starts one per worker). */
-const SERVER_PORT = Number(process.env.E2E_PORT) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+export const SERVER_PORT =
+  Number(process.env.E2E_PORT) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 export const BASE_URL = `http://localhost:${SERVER_PORT}`;
 
 /** The database of this worker's server. */
-export const DB_FILE = `data/e2e-${SERVER_PORT}/hr.sqlite`;
+export const DB_FILE = `${dataFolder(SERVER_PORT)}/hr.sqlite`;
 
 /** Playwright's `test`, talking to this worker's server. */
 export const test = base.extend({

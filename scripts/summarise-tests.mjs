@@ -14,11 +14,12 @@ if (unit) {
   failed += unit.numFailedTests ?? 0;
 }
 
-const browser = read('reports/e2e.json');
-if (browser?.stats) {
-  passed += browser.stats.expected ?? 0;
-  failed += (browser.stats.unexpected ?? 0) + (browser.stats.flaky ?? 0);
+// Playwright's: the Chromium suite and the journey in the other engines.
+const browser = ['reports/e2e.json', 'reports/engines.json'].map(read).filter(Boolean);
+for (const { stats } of browser) {
+  passed += stats?.expected ?? 0;
+  failed += (stats?.unexpected ?? 0) + (stats?.flaky ?? 0);
 }
 
-if (!unit && !browser) failed += 1;
+if (!unit && browser.length === 0) failed += 1;
 console.log(`${passed} passed, ${failed} failed`);
