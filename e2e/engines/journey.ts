@@ -41,6 +41,13 @@ const previewText: PageScript<[string], string | null> = (selector) =>
 const present: PageScript<[string], boolean> = (selector) =>
   document.querySelector(selector) !== null;
 
+/**
+ * Whether the side panel has been made: the app makes it after its first screen, and a tap on
+ * the menu button before that opens nothing.
+ */
+const panelMade: PageScript<[], boolean> = () =>
+  Boolean((document.querySelector('#leftpanel') as { f7Panel?: unknown } | null)?.f7Panel);
+
 const stored: PageScript<[string], string | null> = (key) => localStorage.getItem(key);
 
 /**
@@ -139,6 +146,7 @@ function user(engine: Engine) {
   }
 
   async function openMenu(): Promise<void> {
+    await poll('the side panel made', panelMade).toBe(true);
     await tap(`${PAGE} .menu-button`);
     await poll('the side menu open', present, '#leftpanel.panel-in').toBe(true);
   }
