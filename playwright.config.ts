@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { programPath } from './e2e/programs.ts';
-import { serverSettings } from './e2e/reference-server.ts';
+import { SERVER_ARGS, serverSettings } from './e2e/reference-server.ts';
 
 // Each run gets its own ports and data folders, so that runs side by side never meet; the
 // workers inherit the choice through the environment. Every worker has a reference server of its
@@ -40,7 +40,7 @@ export default defineConfig({
   webServer: Array.from({ length: WORKERS }, (_, index) => {
     const port = E2E_PORT + index;
     return {
-      command: 'tsx server/main.ts --seed-demo',
+      command: ['tsx', ...SERVER_ARGS].join(' '),
       url: `http://localhost:${port}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,3 +1,6 @@
+/** How a browser test starts its reference server: with the demo company in its database. */
+export const SERVER_ARGS = ['server/main.ts', '--seed-demo'];
+
 /** The data folder of the reference server on a port: one per server, so runs never meet. */
 export const dataFolder = (port: number): string => `data/e2e-${port}`;
 

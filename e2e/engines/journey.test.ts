@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync, writeFileSync } from 'node:fs';
-import { dataFolder, serverSettings } from '../reference-server.ts';
+import { dataFolder, SERVER_ARGS, serverSettings } from '../reference-server.ts';
 import { BASE_URL, resetServer, SERVER_PORT, test as base } from '../support.ts';
 import type { Engine } from './engine.ts';
 import { launchFirefox } from './firefox.ts';
@@ -15,7 +15,7 @@ const test = base.extend<object, { referenceServer: void }>({
   referenceServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      const server = spawn('node_modules/.bin/tsx', SERVER_ARGS, {
         env: { ...process.env, ...serverSettings(SERVER_PORT) },
         stdio: ['ignore', 'ignore', 'inherit'],
       });
