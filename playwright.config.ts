@@ -13,7 +13,7 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // The journey in other engines has a run of its own (playwright.engines.config.ts).
-  testIgnore: 'engines/**',
+  testIgnore: '**/e2e/engines/**',
   fullyParallel: false,
   workers: WORKERS,
   retries: 0,
