@@ -5,6 +5,7 @@ import { once } from 'node:events';
 import { rmSync, writeFileSync } from 'node:fs';
 import { dataFolder, SERVER_ARGS, serverSettings } from '../reference-server.ts';
 import { BASE_URL, resetServer, SERVER_PORT, test as base } from '../support.ts';
+import { untilAnswering } from './answering.ts';
 import type { Engine } from './engine.ts';
 import { launchFirefox } from './firefox.ts';
 import { mainJourney } from './journey.ts';
@@ -21,7 +22,7 @@ const test = base.extend<object, { referenceServer: void }>({
       });
       const exited = once(server, 'exit');
       try {
-        await waitForServer();
+        await untilAnswering(`${BASE_URL}/healthz`, 'the reference server', 60);
         await use();
       } finally {
         server.kill();
@@ -32,19 +33,6 @@ const test = base.extend<object, { referenceServer: void }>({
     { scope: 'worker', auto: true },
   ],
 });
-
-async function waitForServer(): Promise<void> {
-  const until = Date.now() + 60_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${BASE_URL}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`the reference server on ${BASE_URL} did not start within 60 s`);
-}
 
 /** What the screen showed when a step failed, kept in test-results/. */
 async function keepScreen(engine: Engine): Promise<void> {

@@ -163,8 +163,8 @@ function user(engine: Engine) {
     await onPage(opens);
   }
 
-  const notified = (kind: 'sucessboxclass' | 'errorboxclass') =>
-    poll(`a ${kind} notification`, present, `.notification-box.${kind}`).toBe(true);
+  const succeeded = () =>
+    poll('a success notification', present, '.notification-box.sucessboxclass').toBe(true);
 
   return {
     poll,
@@ -178,7 +178,7 @@ function user(engine: Engine) {
     signOut,
     openMenu,
     openTile,
-    notified,
+    succeeded,
   };
 }
 
@@ -235,7 +235,7 @@ export async function mainJourney(engine: Engine, baseUrl: string, step: Step): 
       .poll('the letter in its preview', previewText, `${PREVIEW} .preview-document-host`)
       .toContain(AHMED.name);
     await u.tap(`${PREVIEW} #downloadPDF`);
-    await u.notified('sucessboxclass');
+    await u.succeeded();
     // The browser saved the kiosk's file under the kiosk's name, byte for byte.
     const kiosk = path.join(DATA_DIR, 'pdf');
     const saved = () =>
@@ -313,7 +313,7 @@ export async function mainJourney(engine: Engine, baseUrl: string, step: Step): 
     await u.poll('the days asked for', textOf, `${PAGE} #leaveDays`).toBe('3');
     await u.type(`${PAGE} #Notes`, 'Enjoy the break');
     await u.tap(`${PAGE} #approveBtn`);
-    await u.notified('sucessboxclass');
+    await u.succeeded();
     await u.onPage('leave_approval');
     expect(lastRow('leave_applications')).toMatchObject({ status: 'approved' });
   });

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Builder, By, type WebDriver } from 'selenium-webdriver';
 import { programPath } from '../programs.ts';
+import { untilAnswering } from './answering.ts';
 import { VIEWPORT, type Engine } from './engine.ts';
 
 const IPHONE =
@@ -45,19 +46,6 @@ function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
   });
 }
 
-async function waitForDriver(url: string): Promise<void> {
-  const until = Date.now() + 10_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${url}/status`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('WebKitWebDriver did not answer within 10 s');
-}
-
 export async function launchWebKit(): Promise<Engine> {
   const home = mkdtempSync(path.join(tmpdir(), 'webkit-home-'));
   const downloads = path.join(home, 'Downloads');
@@ -88,7 +76,7 @@ export async function launchWebKit(): Promise<Engine> {
   let driver: WebDriver;
   try {
     const url = `http://127.0.0.1:${port}`;
-    await waitForDriver(url);
+    await untilAnswering(`${url}/status`, 'WebKitWebDriver', 10);
     driver = await new Builder()
       .usingServer(url)
       .withCapabilities({
