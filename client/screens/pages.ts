@@ -1,3 +1,4 @@
+import { appLockOffered } from '../shell/app-lock.ts';
 import { definePages, type NavbarParts } from '../shell/page-record.ts';
 import { landingPage } from './account/landing-page.ts';
 import { landingPageRecord } from './account/landing-page.record.ts';
@@ -127,6 +128,13 @@ export const PAGES = definePages({
       import('./approvals/approval-details.ts').then((m) => m.dutyTravelApprovalDetails),
     languageReturn: 'duty_travel_approval',
     navbar: INNER,
+  },
+  app_lock: {
+    template: () => import('../../www/pages/app_lock.html?raw').then((m) => m.default),
+    controller: () => import('./lock/app-lock.ts').then((m) => m.appLock),
+    languageReturn: 'app_lock',
+    navbar: INNER,
+    menu: { label: 'appLockLabel', offered: appLockOffered },
   },
   success_page: {
     template: () => import('../../www/pages/success_page.html?raw').then((m) => m.default),

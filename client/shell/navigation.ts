@@ -14,15 +14,18 @@ import {
 } from '../platform/index.ts';
 import type { PageTable } from './page-record.ts';
 import { session } from '../service/session.ts';
+import { signOut } from './sign-out.ts';
 
 /** Replaces the side menu with its entries as built: whatever the dashboard hid comes back. */
 export function buildSideMenu(table: PageTable): void {
   const list = document.getElementById('sidebarmenulist');
   if (!list) return;
-  const entry = (action: string, label: string, mark = ''): string =>
-    `<li class="side-menu-entry${mark ? ` ${mark}` : ''}"><a href="#" class="item-link item-content panel-close" ${action}><div class="item-inner"><div class="item-title">${label}</div></div></a></li>`;
+  const entry = (action: string, label: string, mark = '', shown = true): string =>
+    `<li class="side-menu-entry${mark ? ` ${mark}` : ''}"${shown ? '' : ' hidden'}><a href="#" class="item-link item-content panel-close" ${action}><div class="item-inner"><div class="item-title">${label}</div></div></a></li>`;
   const pages = Object.entries(table).flatMap(([name, { menu }]) =>
-    menu ? [entry(`data-open="${name}"`, lang[menu.label], menu.mark)] : [],
+    menu
+      ? [entry(`data-open="${name}"`, lang[menu.label], menu.mark, menu.offered?.() ?? true)]
+      : [],
   );
   // The last entry signs out instead of opening a page.
   list.innerHTML = [...pages, entry('data-sign-out', lang.signOutLabel)].join('');
@@ -60,9 +63,7 @@ export function changeLang(pageName: string): void {
 
 function logOutFromApp(): void {
   confirmDialog(lang.signOutCnf, () => {
-    const store = session();
-    store.set('empCodeID', '');
-    store.set('encryptPassword', '');
+    void signOut();
     openPage('landing_page', undefined, { replace: true });
   });
 }

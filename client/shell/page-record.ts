@@ -17,6 +17,8 @@ export interface MenuEntry {
   readonly label: StringKey;
   /** A class the dashboard finds the entry by, to disable or hide it. */
   readonly mark?: string;
+  /** Whether this device offers the entry; without it the entry is always there. */
+  readonly offered?: () => boolean;
 }
 
 /** Everything the app knows about one page. */
