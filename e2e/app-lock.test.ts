@@ -7,6 +7,7 @@ import {
   expect,
   expectNotification,
   expectPage,
+  shot,
   signIn,
   test,
   type Language,
@@ -82,6 +83,7 @@ async function signInAndLock(page: Page, lang: Language): Promise<Authenticator>
   await expect(lockSwitch(page)).not.toBeChecked();
   await lockSwitch(page).tap();
   await expect(lockSwitch(page)).toBeChecked();
+  await shot(page, `app-lock-page-${lang}`);
   return authenticator;
 }
 
@@ -105,6 +107,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(lockScreen(page)).toContainText(TEXTS[lang].locked);
       await expect(lockScreen(page).locator('.app-lock-status')).toHaveText(TEXTS[lang].failed);
       await expectNothingShown(page, lang, requests);
+      await shot(page, `app-lock-screen-${lang}`);
 
       await userVerified(authenticator, true);
       await lockScreen(page).locator('.app-lock-unlock').tap();
@@ -209,4 +212,11 @@ test('back from the background: open within the delay, locked after it or with t
   await page.clock.setSystemTime(Date.now() - 3_600_000);
   await setVisible(page, true);
   await expect(lockScreen(page)).toHaveAttribute('data-state', 'try-again');
+});
+
+test('without a platform authenticator the side menu does not offer the lock', async ({ page }) => {
+  await signIn(page, 'ahmed.ali');
+  await currentPage(page).locator('.menu-button').tap();
+  await expect(page.locator('#sidebarmenulist [data-sign-out]')).toBeVisible();
+  await expect(page.locator('#sidebarmenulist [data-open="app_lock"]')).toBeHidden();
 });

@@ -80,6 +80,7 @@ describe('the page table', () => {
           'duty_resume',
           'leave_approval',
           'duty_travel_approval',
+          'app_lock',
         ),
       ),
     });
@@ -115,6 +116,7 @@ describe('the page table', () => {
       ['duty_resume', 'duty_resumeSideBarLink'],
       ['leave_approval', 'leaveapprovalpriv'],
       ['duty_travel_approval', 'leaveapprovalpriv'],
+      ['app_lock', undefined],
     ]);
   });
 });
