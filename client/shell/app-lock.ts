@@ -103,8 +103,11 @@ function cover(): HTMLElement {
     leaving = true;
     void signOut().then(restartApp);
   });
+  el.tabIndex = -1;
   document.body.append(el);
   hideApp(true);
+  // What had the focus is behind the cover now; a screen reader starts on the lock screen.
+  el.focus();
   screen = el;
   return el;
 }
