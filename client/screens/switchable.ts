@@ -15,6 +15,7 @@ export const SWITCHABLE = {
   duty_resume: [],
   leave_approval: ['leave_approval_details'],
   duty_travel_approval: ['duty_travel_approval_details'],
+  app_lock: [],
 } as const satisfies Partial<Record<PageName, readonly PageName[]>>;
 
 export type SwitchableScreen = keyof typeof SWITCHABLE;
