@@ -37,7 +37,7 @@ type F7View = ReturnType<F7App['views']['create']>;
 export type Query = Readonly<Record<string, string>>;
 
 /** What a page hook receives: the page's own root element and its query parameters. */
-export interface PageContext {
+interface PageContext {
   readonly name: string;
   readonly el: HTMLElement;
   readonly query: Query;

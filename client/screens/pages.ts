@@ -1,4 +1,5 @@
 import { appLockOffered } from '../shell/app-lock.ts';
+import type { PageName } from '../shell/page-names.ts';
 import { definePages, type NavbarParts } from '../shell/page-record.ts';
 import { landingPage } from './account/landing-page.ts';
 import { landingPageRecord } from './account/landing-page.record.ts';
@@ -14,7 +15,7 @@ import dashboardTemplate from '../../www/pages/dashboard.html?raw';
 const bundled = (template: string) => (): Promise<string> => Promise.resolve(template);
 
 /** The bar of every page past the dashboard. */
-const INNER: NavbarParts<'dashboard'> = {
+const INNER: NavbarParts<PageName> = {
   menu: true,
   logoLink: true,
   home: 'dashboard',
@@ -142,5 +143,3 @@ export const PAGES = definePages({
     navbar: { menu: true, logoLink: true, home: 'dashboard', back: false },
   },
 });
-
-export type PageName = keyof typeof PAGES;

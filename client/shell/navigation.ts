@@ -53,7 +53,7 @@ export function onBackKeyDown(): void {
 }
 
 /** Switches to the other language and restarts, to come back to `pageName`. */
-export function changeLang(pageName: string): void {
+function changeLang(pageName: string): void {
   showBusy();
   const store = session();
   store.set('currentLang', store.get('currentLang') === 'en' ? 'ar' : 'en');

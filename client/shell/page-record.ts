@@ -1,5 +1,6 @@
 import type { StringKey } from '../localisation/index.ts';
 import type { PageHooks } from '../platform/index.ts';
+import type { PageName } from './page-names.ts';
 
 /** A page's controller: the hooks it needs, in the order they run. */
 export type Screen = PageHooks;
@@ -13,7 +14,7 @@ export interface NavbarParts<Name extends string = string> {
   readonly back: boolean;
 }
 
-export interface MenuEntry {
+interface MenuEntry {
   readonly label: StringKey;
   /** A class the dashboard finds the entry by, to disable or hide it. */
   readonly mark?: string;
@@ -41,9 +42,9 @@ export interface PageRecord<Name extends string = string> {
 
 export type PageTable = Readonly<Record<string, PageRecord>>;
 
-/** Checks that every page a record names is a page of the table. */
-export function definePages<
-  const T extends { readonly [K in keyof T]: PageRecord<keyof T & string> },
->(table: T): T {
+/** Checks that the table has a record for every page name, and names no other page. */
+export function definePages<const T extends { readonly [K in PageName]: PageRecord<PageName> }>(
+  table: T & Record<Exclude<keyof T, PageName>, never>,
+): T {
   return table;
 }

@@ -401,10 +401,10 @@ export async function openScreen(
 /** What a screen does with a reply it cannot use, by the failure pattern of the request. */
 export type Pattern = 'N' | 'H' | 'S';
 
-export const NETWORK_MESSAGE = 'Issue in network connection,please try again';
+const NETWORK_MESSAGE = 'Issue in network connection,please try again';
 
 /** A refusal in the status form, in both languages. */
-export const REFUSAL: FakeReply = {
+const REFUSAL: FakeReply = {
   json: { ErrorCode: 400, EnglishTitle: 'Refused by the server', ArabicTitle: 'رفضه الخادم' },
 };
 

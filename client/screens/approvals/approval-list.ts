@@ -145,7 +145,10 @@ function noDataBox(): HTMLElement {
   return box;
 }
 
-/** Puts the list reply into the list area: the table, or the empty-list box. */
+/**
+ * Puts the list reply into the list area: the table, or the empty-list box.
+ * @public The approvals bench draws its lists with it, from a page of its own.
+ */
 export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   const items: readonly unknown[] = Array.isArray(reply) ? reply : [];
   if (items.length === 0) {
