@@ -13,7 +13,7 @@ import { webVerifier } from './webauthn.ts';
 export type Verification = 'verified' | 'failed' | 'unavailable';
 
 /** What the phone's own prompt says. */
-export interface VerificationTexts {
+interface VerificationTexts {
   readonly reason: string;
   readonly cancel: string;
 }

@@ -3,7 +3,7 @@
 import type { Verification } from '../platform/user-verification.ts';
 
 /** After how many minutes in the background the app locks again; 0 is at once. */
-export const RELOCK_DELAYS = [0, 1, 5, 15] as const;
+const RELOCK_DELAYS = [0, 1, 5, 15] as const;
 export type RelockDelay = (typeof RELOCK_DELAYS)[number];
 export const DEFAULT_RELOCK_DELAY: RelockDelay = 5;
 
