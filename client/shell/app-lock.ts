@@ -66,8 +66,10 @@ export function appLockOffered(): boolean {
 
 /** Finds out once, after the first screen, whether this device can verify its owner. */
 export async function offerAppLock(): Promise<void> {
+  // The menu is taken before the wait: the answer may come when this document is gone.
+  const menu = document.getElementById('sidebarmenulist');
   offered = await deviceCanVerify();
-  for (const link of document.querySelectorAll('#sidebarmenulist [data-open="app_lock"]')) {
+  for (const link of menu?.querySelectorAll('[data-open="app_lock"]') ?? []) {
     link.closest('li')?.toggleAttribute('hidden', !offered);
   }
 }
