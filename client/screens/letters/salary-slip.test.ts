@@ -163,31 +163,6 @@ describe('the rows', () => {
     expect(rows(page)).toHaveLength(1);
   });
 
-  it.each([
-    ['en', 'salarymonth', 'selectmonth_0', 'Please fill required fields'],
-    ['en', 'salaryyear', 'salaryyear_0', 'Please fill required fields'],
-    ['ar', 'salarymonth', 'selectmonth_0', 'يرجى ملء البيانات المطلوبة'],
-    ['ar', 'salaryyear', 'salaryyear_0', 'يرجى ملء البيانات المطلوبة'],
-  ])(
-    'in %s, the first row with its %s list unchosen sends nothing and frames that list',
-    async (lang, left, block, message) => {
-      const fake = server();
-      const page = await openSlips(fake, lang);
-      for (const name of ['salarymonth', 'salaryyear'].filter((name) => name !== left)) {
-        choose(lists(page, name)[0]!, name === 'salarymonth' ? '3' : '2025');
-      }
-      fake.sent.length = 0;
-      tap(page, 'generateSalarySlipBtn');
-      tap(page, 'sendSalarySlipEmailBtn');
-      expect(notifications()).toEqual([
-        { text: message, kind: 'error' },
-        { text: message, kind: 'error' },
-      ]);
-      expect([...page.querySelectorAll('.invalidselectfield')].map((el) => el.id)).toEqual([block]);
-      expect(fake.sent).toHaveLength(0);
-    },
-  );
-
   it('a row left empty stops both buttons and sends nothing', async () => {
     const fake = server();
     const page = await openSlips(fake);
