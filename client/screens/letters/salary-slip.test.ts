@@ -222,6 +222,36 @@ describe('Generate', () => {
     expect(busyShown()).toBe(false);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a list', ['3-2025', '12-2024'], 'MonthYear[]=3-2025&MonthYear[]=12-2024'],
+    // The log's parameter is a list: any other form goes as its one element.
+    ['a text', '3-2025,12-2024', 'MonthYear[]=3-2025,12-2024'],
+    ['a number', 32025, 'MonthYear[]=32025'],
+    ['missing', undefined, 'MonthYear[]='],
+    ['a record', { 3: 2025 }, 'MonthYear[]={"3":2025}'],
+  ])(
+    'passes the kiosk’s MonthArray on to the log as it came, when it is %s',
+    async (_case, monthArray, sent) => {
+      for (const [button, operation, reply] of [
+        ['generateSalarySlipBtn', 'PrintSalarySlipMobile', SLIPS],
+        [
+          'sendSalarySlipEmailBtn',
+          'exportpdf.php',
+          { success: 1, successmsg: 'Sent', RefNo: 'S-1' },
+        ],
+      ] as const) {
+        const fake = server({ [operation]: [{ json: { ...reply, MonthArray: monthArray } }] });
+        const page = await openSlips(fake);
+        fill(page, [['3', '2025']]);
+        tap(page, button);
+        await waitFor(() => fake.requests('SalarySlipLog').length === 1, `the log of ${button}`);
+        expect(decodeURIComponent(fake.requests('SalarySlipLog')[0]!.url.search), button).toBe(
+          `?webkey=${'K'.repeat(40)}&EmpCode=100234&${sent}&Source=mobile&RefNo=S-1`,
+        );
+      }
+    },
+  );
+
   // [case, replies, messages, preview state, requests after the slips]
   it.each<[string, Replies, string[], string | undefined, string[]]>([
     [
