@@ -7,6 +7,12 @@ import { pdfFileUrl } from '../service/url.ts';
 import { service } from '../service/index.ts';
 import { downloadPDF, opendownloadedPDF } from './pdf-download.ts';
 import documentStyles from '../../styles/preview-document.css?inline';
+// The letter's serif faces. A shadow root cannot declare fonts of its own, so the page declares
+// them; a face is fetched only once a letter is drawn in it.
+import '@fontsource/noto-serif/latin-400.css';
+import '@fontsource/noto-serif/latin-700.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
 
 type DocumentKind = 'letter' | 'salarySlip';
 
