@@ -286,7 +286,7 @@ function go(open: PendingOpen): void {
  * Opens a page by name. An opening asked for while another is under way waits for it, so that
  * a request is never dropped by the framework.
  */
-export function openPage(name: string, query?: Query, options: { replace?: boolean } = {}): void {
+export function openRoute(name: string, query?: Query, options: { replace?: boolean } = {}): void {
   if (!hasPage(name)) return;
   const open = { name, query, replace: options.replace ?? false, once: false };
   if (busyRouting()) queue.push(open);

@@ -11,6 +11,14 @@ import indexTemplate from '../../www/pages/index.html?raw';
 import landingTemplate from '../../www/pages/landing_page.html?raw';
 import registrationTemplate from '../../www/pages/registration.html?raw';
 import dashboardTemplate from '../../www/pages/dashboard.html?raw';
+import printLetterTile from '../../www/tiles/print_letter.svg?raw';
+import salarySlipTile from '../../www/tiles/salary_slip.svg?raw';
+import leaveTypeTile from '../../www/tiles/leave_type.svg?raw';
+import dutyTravelRequestTile from '../../www/tiles/duty_travel_request.svg?raw';
+import documentTypeTile from '../../www/tiles/document_type.svg?raw';
+import dutyResumeTile from '../../www/tiles/duty_resume.svg?raw';
+import leaveApprovalTile from '../../www/tiles/leave_approval.svg?raw';
+import dutyTravelApprovalTile from '../../www/tiles/duty_travel_approval.svg?raw';
 
 const bundled = (template: string) => (): Promise<string> => Promise.resolve(template);
 
@@ -26,23 +34,27 @@ const INNER: NavbarParts<PageName> = {
 export const PAGES = definePages({
   index: {
     template: bundled(indexTemplate),
+    backKey: 'leave-app',
   },
   landing_page: {
     ...landingPageRecord,
     template: bundled(landingTemplate),
     controller: landingPage,
+    backKey: 'leave-app',
   },
   registration: {
     template: bundled(registrationTemplate),
     controller: registration,
     languageReturn: 'registration',
     navbar: { menu: false, logoLink: false, home: 'landing_page', back: false },
+    backKey: 'landing_page',
   },
   dashboard: {
     template: bundled(dashboardTemplate),
     controller: dashboard,
     languageReturn: 'dashboard',
     navbar: { menu: true, logoLink: false, home: 'dashboard', back: false },
+    backKey: 'leave-app',
     menu: { label: 'dashboardLabel' },
   },
   print_letter: {
@@ -50,6 +62,7 @@ export const PAGES = definePages({
     controller: () => import('./letters/print-letter.ts').then((m) => m.printLetter),
     languageReturn: 'print_letter',
     navbar: INNER,
+    tile: { label: 'DS_printLetterLabel', icon: printLetterTile },
     menu: { label: 'printLetterLabel' },
   },
   salary_slip: {
@@ -57,6 +70,7 @@ export const PAGES = definePages({
     controller: () => import('./letters/salary-slip.ts').then((m) => m.salarySlip),
     languageReturn: 'salary_slip',
     navbar: INNER,
+    tile: { label: 'DS_salarySlipLabel', icon: salarySlipTile },
     menu: { label: 'salarySlipLabel' },
   },
   leave_type: {
@@ -64,6 +78,7 @@ export const PAGES = definePages({
     controller: () => import('./leave/leave-type.ts').then((m) => m.leaveType),
     languageReturn: 'leave_type',
     navbar: INNER,
+    tile: { label: 'DS_applyLeaveLabel', icon: leaveTypeTile },
     menu: { label: 'applyLeaveLabel' },
   },
   apply_leave: {
@@ -78,6 +93,7 @@ export const PAGES = definePages({
     controller: () => import('./travel/duty-travel-request.ts').then((m) => m.dutyTravelRequest),
     languageReturn: 'duty_travel_request',
     navbar: INNER,
+    tile: { label: 'DS_dutyTravelRequestLabel', icon: dutyTravelRequestTile },
     menu: { label: 'dutyTravelRequestLabel' },
   },
   document_type: {
@@ -85,6 +101,7 @@ export const PAGES = definePages({
     controller: () => import('./documents/document-type.ts').then((m) => m.documentType),
     languageReturn: 'document_type',
     navbar: INNER,
+    tile: { label: 'DS_documentScanLabel', icon: documentTypeTile },
     menu: { label: 'documentScanLabel' },
   },
   document_scan: {
@@ -98,6 +115,7 @@ export const PAGES = definePages({
     controller: () => import('./resumption/duty-resume.ts').then((m) => m.dutyResume),
     languageReturn: 'duty_resume',
     navbar: INNER,
+    tile: { label: 'DS_dutyResumeLabel', icon: dutyResumeTile, mark: 'duty_resumeDashboardLink' },
     menu: { label: 'dutyResumeLabel', mark: 'duty_resumeSideBarLink' },
   },
   leave_approval: {
@@ -105,6 +123,7 @@ export const PAGES = definePages({
     controller: () => import('./approvals/approval-list.ts').then((m) => m.leaveApproval),
     languageReturn: 'leave_approval',
     navbar: INNER,
+    tile: { label: 'DS_leaveApprovalLabel', icon: leaveApprovalTile, mark: 'leaveapprovalpriv' },
     menu: { label: 'leaveApprovalLabel', mark: 'leaveapprovalpriv' },
   },
   leave_approval_details: {
@@ -120,6 +139,11 @@ export const PAGES = definePages({
     controller: () => import('./approvals/approval-list.ts').then((m) => m.dutyTravelApproval),
     languageReturn: 'duty_travel_approval',
     navbar: INNER,
+    tile: {
+      label: 'DS_dutyTravelApprovalLabel',
+      icon: dutyTravelApprovalTile,
+      mark: 'leaveapprovalpriv',
+    },
     menu: { label: 'dutyTravelApprovalLabel', mark: 'leaveapprovalpriv' },
   },
   duty_travel_approval_details: {
@@ -141,5 +165,6 @@ export const PAGES = definePages({
     template: () => import('../../www/pages/success_page.html?raw').then((m) => m.default),
     controller: successPage,
     navbar: { menu: true, logoLink: true, home: 'dashboard', back: false },
+    backKey: 'dashboard',
   },
 });

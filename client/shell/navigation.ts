@@ -6,13 +6,13 @@ import {
   currentPageName,
   exitApp,
   goBack,
-  openPage,
   platformName,
   restartApp,
   showBusy,
   showweballmessages,
 } from '../platform/index.ts';
-import type { PageTable } from './page-record.ts';
+import { openPage } from './open-page.ts';
+import { isPageOf, type PageTable } from './page-record.ts';
 import { session } from '../service/session.ts';
 import { signOut } from './sign-out.ts';
 
@@ -34,19 +34,18 @@ export function buildSideMenu(table: PageTable): void {
 /** Marks duty resumption as impossible on an element: a tap then only says why. */
 export const RESUME_DISABLED = 'resume-disabled';
 
-/** The hardware back key. */
-export function onBackKeyDown(): void {
+/** The hardware back key: a panel or a dialog closes first, then the page's record says. */
+export function onBackKeyDown(table: PageTable): void {
   if (closeOpenPanel()) return;
   if (closeOpenModal()) return;
-  const page = currentPageName();
-  if (page === 'landing_page' || page === 'dashboard' || page === 'index') {
+  const page = currentPageName() ?? '';
+  const rule = isPageOf(table, page) ? table[page]?.backKey : undefined;
+  if (rule === 'leave-app') {
     confirmDialog(lang.exitAppLabel, () => {
       if (platformName().toLowerCase() === 'android') exitApp();
     });
-  } else if (page === 'registration') {
-    openPage('landing_page');
-  } else if (page === 'success_page') {
-    openPage('dashboard');
+  } else if (rule !== undefined) {
+    openPage(rule);
   } else {
     goBack();
   }
@@ -83,13 +82,14 @@ export function connectNavigation(table: PageTable): void {
     } else if (target.hasAttribute('data-change-lang')) {
       // The switch's own page, not the view's current route: a tap that lands while a pick
       // list or another page is sliding in belongs to the page whose bar was tapped.
-      const page = target.closest<HTMLElement>('.page')?.dataset.name;
-      const returnTo = table[page ?? '']?.languageReturn;
+      const page = target.closest<HTMLElement>('.page')?.dataset.name ?? '';
+      const returnTo = isPageOf(table, page) ? table[page]?.languageReturn : undefined;
       if (returnTo !== undefined) changeLang(returnTo);
     } else if (target.closest(`.${RESUME_DISABLED}`)) {
       showweballmessages(lang.noLeaveApprovedListLabel, 1);
     } else {
-      openPage(target.dataset.open ?? '');
+      const name = target.dataset.open ?? '';
+      if (isPageOf(table, name)) openPage(name);
     }
   });
 }

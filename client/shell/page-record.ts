@@ -22,6 +22,15 @@ interface MenuEntry {
   readonly offered?: () => boolean;
 }
 
+/** A page's tile on the dashboard, which shows the tiles in the table's order. */
+export interface Tile {
+  readonly label: StringKey;
+  /** Its picture, `www/tiles/<name>.svg` (drawn with the app: the dashboard is a start page). */
+  readonly icon: string;
+  /** A class the dashboard finds the tile by, to disable or hide it. */
+  readonly mark?: string;
+}
+
 /** Everything the app knows about one page. */
 export interface PageRecord<Name extends string = string> {
   /** Its template, `www/pages/<name>.html`, fetched when the page is first opened (the start-up
@@ -36,11 +45,24 @@ export interface PageRecord<Name extends string = string> {
   readonly languageReturn?: Name;
   /** Without one the page has no navigation bar. */
   readonly navbar?: NavbarParts<Name>;
+  /**
+   * What the hardware back key does on the page: 'leave-app' asks whether to leave the app, a
+   * page name opens that page; without one it goes back.
+   */
+  readonly backKey?: 'leave-app' | Name;
+  /** Its tile on the dashboard. */
+  readonly tile?: Tile;
   /** Its entry in the side menu, which lists the pages in the table's order. */
   readonly menu?: MenuEntry;
 }
 
-export type PageTable = Readonly<Record<string, PageRecord>>;
+/** The pages of a build: a switched-off screen has no record. */
+export type PageTable = Readonly<Partial<Record<PageName, PageRecord<PageName>>>>;
+
+/** Whether a name (of a link, of a stored page) is a page of this build. */
+export function isPageOf(table: PageTable, name: string): name is PageName {
+  return Object.hasOwn(table, name);
+}
 
 /** Checks that the table has a record for every page name, and names no other page. */
 export function definePages<const T extends { readonly [K in PageName]: PageRecord<PageName> }>(

@@ -9,10 +9,10 @@ import {
   onBackKey,
   onDeviceReady,
   onPage,
-  openPage,
   setPanelSwipe,
   startPlatformUi,
 } from '../platform/index.ts';
+import { openPage } from './open-page.ts';
 import { offerAppLock, unlockAtStart, watchAppLock } from './app-lock.ts';
 import { loadLockSettings } from './app-lock-settings.ts';
 import { startKeyboardScroll } from './keyboard-scroll.ts';
@@ -63,7 +63,7 @@ export async function startApp(pages: PageTable): Promise<void> {
   store.set('prevActivePage', '');
 
   onDeviceReady((id) => store.set('deviceUUID', id));
-  onBackKey(onBackKeyDown);
+  onBackKey(() => onBackKeyDown(pages));
   startKeyboardScroll();
   watchAppLock();
   connectNavigation(pages);

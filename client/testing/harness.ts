@@ -445,8 +445,8 @@ export async function openScreen(
   }
   options.onStart?.(server);
   if (start !== name) {
-    const { openPage } = await import('../platform/index.ts');
-    openPage(name, query);
+    const { openRoute } = await import('../platform/index.ts');
+    openRoute(name, query);
   }
   return { server, page: await waitForPage(name) };
 }

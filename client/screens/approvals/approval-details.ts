@@ -4,11 +4,11 @@ import { lang, serverMessage } from '../../localisation/index.ts';
 import {
   ERROR_KIND,
   hideBusy,
-  openPage,
   showBusy,
   showweballmessages,
   SUCCESS_KIND,
 } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';

@@ -1,6 +1,7 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
-import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
+import { hideBusy, showBusy } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { afterNextFrame } from '../../platform/frames.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
