@@ -23,7 +23,7 @@ interface MenuEntry {
 }
 
 /** A page's tile on the dashboard, which shows the tiles in the table's order. */
-export interface Tile {
+interface Tile {
   readonly label: StringKey;
   /** Its picture, `www/tiles/<name>.svg` (drawn with the app: the dashboard is a start page). */
   readonly icon: string;
