@@ -73,6 +73,22 @@ module.exports = {
       to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'features-apart',
+      comment:
+        'A feature folder of the screens imports no other feature folder; what two features use goes to screens/shared/.',
+      severity: 'error',
+      from: { path: '^client/screens/([^/]+)/', pathNot: outsideLayers },
+      to: { path: '^client/screens/[^/]+/', pathNot: '^client/screens/($1|shared)/' },
+    },
+    {
+      name: 'protocol-stands-alone',
+      comment:
+        "The protocol's fixed lists are plain values that the app and the server both import.",
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^', pathNot: '^protocol/' },
+    },
+    {
       name: 'main-is-the-top',
       comment: 'The start-up script puts the app together; nothing imports it.',
       severity: 'error',

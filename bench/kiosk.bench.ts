@@ -15,7 +15,7 @@ import { PdfPool } from '../server/kiosk/pdf-pool.ts';
 import { seedKioskData } from '../server/kiosk/seed.ts';
 import { KioskStore } from '../server/kiosk/store.ts';
 import { AHMED, insertEmployee, NOW } from '../server/kiosk/testing.ts';
-import type { BenchResult } from './run.ts';
+import type { BenchResult, Progress } from './run.ts';
 
 const RUNS = 20;
 
@@ -69,16 +69,18 @@ async function pair(
   return [median(a), median(b)];
 }
 
-export async function run(): Promise<BenchResult[]> {
+export async function run(progress: Progress): Promise<BenchResult[]> {
   const [ar, en] = [letter('ar'), letter('en')];
   const pool = new PdfPool(1);
   const dir = mkdtempSync(path.join(tmpdir(), 'bench-kiosk-'));
   const file = path.join(dir, 'letter.pdf');
   try {
+    progress('Arabic and English letter PDFs');
     const [arMs, enMs] = await pair(
       () => renderPdf(ar),
       () => renderPdf(en),
     );
+    progress('a PDF from the pool and from this thread');
     const [poolMs, hereMs] = await pair(
       () => pool.write(ar, file),
       () => writePdfFile(ar, file),

@@ -10,7 +10,7 @@ import { demoPassword, loadEnvFile, readConfig } from '../server/config.ts';
 import { openDatabase } from '../server/db.ts';
 import { seedDemoData } from '../server/seed.ts';
 import { launch, median } from './browser.ts';
-import type { BenchResult } from './run.ts';
+import type { BenchResult, Progress } from './run.ts';
 
 const RUNS = 15;
 const root = path.resolve(import.meta.dirname, '..');
@@ -40,17 +40,28 @@ async function signInToLetters(page: Page, base: string, password: string): Prom
   }
 }
 
-/** Taps Generate and answers the milliseconds until the letter's text is in the preview. */
+/**
+ * Taps Generate and answers the milliseconds until the letter's text is in the preview. The
+ * letter is drawn behind the preview's shadow root, which an observer of the page does not see
+ * into, so the root is watched as well once it is there.
+ */
 function generateToPreview(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
         const button = document.querySelector<HTMLElement>('.page-current #generateLetterBtn')!;
+        const watched = new Set<Node>();
         const observer = new MutationObserver(() => {
-          const content = document.querySelector('.popup.modal-in .popupLetterInnerContent');
-          if (content && content.textContent !== '') {
+          const shadow = document.querySelector(
+            '.popup.modal-in .preview-document-host',
+          )?.shadowRoot;
+          if (!shadow) return;
+          if (shadow.lastElementChild?.textContent) {
             observer.disconnect();
             resolve(performance.now() - start);
+          } else if (!watched.has(shadow)) {
+            watched.add(shadow);
+            observer.observe(shadow, { childList: true, subtree: true, characterData: true });
           }
         });
         observer.observe(document.body, { childList: true, subtree: true });
@@ -76,7 +87,8 @@ function placesRoundTrip(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-export async function run(): Promise<BenchResult[]> {
+export async function run(progress: Progress): Promise<BenchResult[]> {
+  progress('building the app and signing in');
   loadEnvFile();
   if (!existsSync(path.join(root, 'dist/index.html'))) await build({ root, logLevel: 'silent' });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'letters-bench-'));
@@ -103,6 +115,7 @@ export async function run(): Promise<BenchResult[]> {
     const generate: number[] = [];
     const roundTrip: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
+      progress(`Generate to preview, round ${i + 1} of ${RUNS}`);
       roundTrip.push(await placesRoundTrip(page, places));
       generate.push(await generateToPreview(page));
       await closePreview(page);

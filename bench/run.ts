@@ -32,11 +32,30 @@ function format(n: number): string {
   return Math.abs(n) < 1 ? n.toPrecision(2) : n.toFixed(1);
 }
 
+/**
+ * How long one step may take before the run stops, naming it: a bench that waits for something
+ * that never comes (a page changed under it) would otherwise hang for good.
+ */
+const STEP_DEADLINE_SECONDS = Number(process.env.BENCH_STEP_SECONDS ?? 300);
+let deadline: NodeJS.Timeout | undefined;
+function expectWithin(step: string): void {
+  clearTimeout(deadline);
+  deadline = setTimeout(() => {
+    if (live) process.stderr.write('\n');
+    console.error(
+      `npm run bench stopped: ${step} took longer than ${STEP_DEADLINE_SECONDS} s (BENCH_STEP_SECONDS)`,
+    );
+    process.exit(1);
+  }, STEP_DEADLINE_SECONDS * 1000);
+}
+
 // On a terminal the progress line is rewritten in place; in a log each step is a line of its own.
 const live = process.stderr.isTTY;
 function progressOf(file: string): Progress {
   const bench = file.replace('.bench.ts', '');
+  expectWithin(`${bench}, before its first step`);
   return (step) => {
+    expectWithin(`${bench}: ${step}`);
     const line = `… ${bench}: ${step}`;
     if (live) process.stderr.write(`\r\x1b[K${line}`);
     else process.stderr.write(`${line}\n`);
@@ -48,6 +67,7 @@ for (const file of files) {
     run(progress: Progress): Promise<BenchResult[]>;
   };
   const results = await bench.run(progressOf(file));
+  clearTimeout(deadline);
   if (live) process.stderr.write('\r\x1b[K');
   for (const r of results) {
     const figure = `${r.name.padEnd(66)} ${format(r.value).padStart(9)} ${r.unit.padEnd(3)}`;

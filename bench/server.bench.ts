@@ -10,7 +10,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { letterParams } from '../server/kiosk/testing.ts';
-import type { BenchResult } from './run.ts';
+import type { BenchResult, Progress } from './run.ts';
 
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_SERVER_ROUNDS ?? 3);
@@ -129,7 +129,8 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-export async function run(): Promise<BenchResult[]> {
+export async function run(progress: Progress): Promise<BenchResult[]> {
+  progress('starting the server and warming it');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -214,7 +215,7 @@ export async function run(): Promise<BenchResult[]> {
       pdfRps: [] as number[],
     };
     for (let round = 0; round < ROUNDS; round++) {
-      console.error(`server bench: round ${round + 1} of ${ROUNDS}`);
+      progress(`sign-ins, lists, downloads and PDFs under load, round ${round + 1} of ${ROUNDS}`);
       figures.loginAlone.push((await load(base, USER_CONNECTIONS, signIn)).p99);
       figures.listAlone.push((await load(base, USER_CONNECTIONS, list)).p99);
       const file = await download();

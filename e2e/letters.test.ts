@@ -41,6 +41,9 @@ function outbox(): string[] {
   }
 }
 
+/** A step that waits for the kiosk to draw a PDF: a download offered, or a mail after its export. */
+const PDF_DRAWN = { timeout: 15_000 };
+
 const preview = (page: Page) => page.locator('.popup.document-preview-popup.modal-in');
 
 /** The file name the app chose for the document of the next tap. */
@@ -53,7 +56,7 @@ function nextFileName(page: Page): Promise<string> {
 /** Downloads the previewed PDF and checks that its bytes are the kiosk's. */
 async function downloadAndCompare(page: Page, fileName: string, lang: Language): Promise<void> {
   const button = preview(page).locator('#downloadPDF');
-  await expect(button).toBeVisible({ timeout: 15_000 });
+  await expect(button).toBeVisible(PDF_DRAWN);
   await expect(preview(page).locator('#downloadPDFWait')).toBeHidden();
   const [download] = await Promise.all([page.waitForEvent('download'), button.tap()]);
   expect(download.suggestedFilename()).toBe(`${fileName}.pdf`);
@@ -69,9 +72,9 @@ async function downloadAndCompare(page: Page, fileName: string, lang: Language):
 async function mailAndFind(page: Page, button: string): Promise<string> {
   const before = new Set(outbox());
   await currentPage(page).locator(button).tap();
-  await expect(page.locator('.notification-box.sucessboxclass').first()).toBeVisible();
+  await expect(page.locator('.notification-box.sucessboxclass').first()).toBeVisible(PDF_DRAWN);
   await expectNoBusyOverlay(page);
-  await expect.poll(() => outbox().filter((name) => !before.has(name)).length).toBe(1);
+  await expect.poll(() => outbox().filter((name) => !before.has(name)).length, PDF_DRAWN).toBe(1);
   const [name] = outbox().filter((file) => !before.has(file));
   // Long headers are folded onto several lines; unfolded, each stands on one.
   return readFileSync(path.join(OUTBOX, name!), 'utf8').replace(/\r?\n[ \t]+/g, ' ');

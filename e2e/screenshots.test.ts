@@ -6,6 +6,7 @@ import {
   expect,
   expectPage,
   openTile,
+  pick,
   pressBack,
   resetServer,
   signIn,
@@ -28,15 +29,20 @@ async function systemFontsDrawn(page: Page): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: 'body *',
-  });
+  // Through shadow roots too: the letter preview is drawn behind one.
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const elements: number[] = [];
+  const visit = (node: typeof root, inBody: boolean): void => {
+    const here = inBody || node.nodeName === 'BODY';
+    if (here && node.nodeType === 1 && node.nodeName !== 'BODY') elements.push(node.nodeId);
+    for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) visit(child, here);
+  };
+  visit(root, false);
   const system = new Set<string>();
-  for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    for (const font of fonts) if (!font.isCustomFont) system.add(font.familyName);
+  for (const nodeId of elements) {
+    // A node the page has removed since the snapshot draws nothing.
+    const drawn = await cdp.send('CSS.getPlatformFontsForNode', { nodeId }).catch(() => undefined);
+    for (const font of drawn?.fonts ?? []) if (!font.isCustomFont) system.add(font.familyName);
   }
   await cdp.detach();
   return [...system];
@@ -49,6 +55,16 @@ for (const lang of ['en', 'ar'] as Language[]) {
     expect(await systemFontsDrawn(page)).toEqual([]);
     await openTile(page, 'leave_type');
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    expect(await systemFontsDrawn(page)).toEqual([]);
+    await pressBack(page);
+    await openTile(page, 'print_letter');
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await pick(page, '#typeOfLetter', lang === 'ar' ? 'شهادة راتب' : 'Salary Certificate');
+    await pick(page, '#addressToWhomEnSelect', 'The Embassy');
+    await currentPage(page).locator('#generateLetterBtn').tap();
+    const letter = page.locator('.popup.modal-in .popupLetterInnerContent');
+    await expect(letter).not.toBeEmpty();
+    await page.evaluate(() => document.fonts.ready);
     expect(await systemFontsDrawn(page)).toEqual([]);
   });
 }

@@ -21,8 +21,8 @@ import { Refusal, type Message } from './refusal.ts';
 import { webServiceRoutes } from './webservice/index.ts';
 import { messages, refusalReply } from './webservice/replies.ts';
 
-export const WEB_SERVICE_PREFIX = '/webservice/api/user';
-export const KIOSK_PREFIX = '/kiosk/testing';
+const WEB_SERVICE_PREFIX = '/webservice/api/user';
+const KIOSK_PREFIX = '/kiosk/testing';
 
 /** How long a connection may stay silent, within the time a whole request may take. */
 const IDLE_TIMEOUT_MS = 30_000;

@@ -2,8 +2,9 @@
  * Calendar days as the web service sees them. Inside the server a day is the text yyyy-mm-dd;
  * on the wire the app sends the picker text "5-Mar-2018" and reads back a local date-time.
  */
+import { SHORT_MONTHS } from '../protocol/months.ts';
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const MONTHS = SHORT_MONTHS.map((name) => name.toLowerCase());
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -35,7 +36,7 @@ export function parseDay(text: string): string | undefined {
 }
 
 /** The server's local calendar day. */
-export function localDay(at: Date): string {
+function localDay(at: Date): string {
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
 

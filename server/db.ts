@@ -19,7 +19,7 @@ export function openDatabase(file: string): Db {
 }
 
 /** Applies, in file-name order, every `NNN_name.sql` not yet recorded in `schema_migrations`. */
-export function migrate(db: Db): void {
+function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
   );

@@ -19,7 +19,7 @@ export function isPublished(name: keyof typeof DEMO_SETTING_DIGESTS, value: stri
 }
 
 /** Whether only this machine can reach an address the server listens on. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   if (host === 'localhost') return true;
   if (isIP(host) === 4) return host.startsWith('127.');
   return host === '::1' || host === '::ffff:127.0.0.1';

@@ -12,7 +12,7 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
  * The policy the app declares in its own page, so that the header and the page cannot drift
  * apart; the header adds what a page cannot say for itself: that no one may frame it.
  */
-export function contentPolicy(clientDir: string): Record<string, string[]> {
+function contentPolicy(clientDir: string): Record<string, string[]> {
   const page = path.join(clientDir, 'index.html');
   const declared = existsSync(page) ? META_POLICY.exec(readFileSync(page, 'utf8'))?.[1] : undefined;
   const directives: Record<string, string[]> = {};

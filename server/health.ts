@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 
-export type Check = 'ok' | 'locked' | 'unreachable' | 'unwritable';
+type Check = 'ok' | 'locked' | 'unreachable' | 'unwritable';
 
 /** How long the database may stay locked before the server calls itself unhealthy. */
 const LOCK_WAIT_MS = 100;
@@ -15,7 +15,7 @@ const WRITE_WAIT_MS = 2000;
  * Whether the server could take a write now. The statements are synchronous, so the short lock
  * wait set here cannot leak into any other request's statements.
  */
-export function databaseCheck(db: Db): Check {
+function databaseCheck(db: Db): Check {
   let previous: unknown;
   try {
     previous = db.pragma('busy_timeout', { simple: true });
@@ -32,7 +32,7 @@ export function databaseCheck(db: Db): Check {
   }
 }
 
-export async function folderCheck(folder: string): Promise<Check> {
+async function folderCheck(folder: string): Promise<Check> {
   const probe = path.join(folder, `.healthz-${randomBytes(6).toString('hex')}`);
   const write = writeFile(probe, '')
     .then(() => unlink(probe))

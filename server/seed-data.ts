@@ -192,7 +192,7 @@ export const PROXIES: [string, string][] = [
   ['100150', '100310'],
 ];
 
-export const ANNUAL_LEAVE_ID = 8;
+const ANNUAL_LEAVE_ID = 8;
 
 /** [id, English, Arabic, needs a supporting document, paid] */
 export const LEAVE_TYPES: [number, string, string, number, number][] = [

@@ -194,7 +194,7 @@ export function call(
   return server.app.inject({ ...request, payload, headers });
 }
 
-export function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
+function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
   payload: Buffer;
   headers: Record<string, string>;
 } {

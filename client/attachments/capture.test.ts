@@ -66,12 +66,22 @@ describe('attachment capture', () => {
     expect(el.querySelector('.file-option')!.textContent).toBe('Select document from device');
     // The chooser offers exactly the types the app takes, and no type that only names one.
     const offered = el.querySelector<HTMLInputElement>('input[type="file"].file-input')!.accept;
-    const { fileKind } = await import('./kinds.ts');
-    expect(offered.split(',').filter((type) => !fileKind(type))).toEqual([]);
-    expect(offered.split(',')).toEqual(
-      expect.arrayContaining(['image/jpeg', 'image/gif', 'application/pdf', 'application/msword']),
+    const ooxml = 'application/vnd.openxmlformats-officedocument';
+    expect(offered.split(',').sort()).toEqual(
+      [
+        'image/jpeg',
+        'image/jpg',
+        'image/png',
+        'image/gif',
+        `${ooxml}.wordprocessingml.document`,
+        'application/vnd.ms-excel',
+        'application/pdf',
+        'application/msword',
+        `${ooxml}.spreadsheetml.sheet`,
+        `${ooxml}.presentationml.presentation`,
+        'application/vnd.ms-powerpoint',
+      ].sort(),
     );
-    expect(offered).not.toMatch(/x-pdf|macroEnabled/i);
     expect(el.querySelector('.camera-option')!.textContent).toBe('Capture Image From Camera');
     expect(preview(page).hidden).toBe(true);
   });
@@ -127,13 +137,16 @@ describe('attachment capture', () => {
     const { page, area } = await screenWithArea();
     const limit = 10 * 1024 * 1024;
     await area.handleFile(pdfOfSize(limit + 1));
+    // A file too large is refused for its size whatever its kind: the size is looked at first.
+    await area.handleFile(new File([new Uint8Array(limit + 1)], 'big.txt', { type: 'text/plain' }));
     expect(notifications()).toEqual([
+      { text: 'File size exceeded the limit of 10 MB', kind: 'error' },
       { text: 'File size exceeded the limit of 10 MB', kind: 'error' },
     ]);
     expect(await file(page)).toBe('');
     await area.handleFile(pdfOfSize(limit));
     expect((await file(page)).startsWith('data:application/pdf;base64,')).toBe(true);
-    expect(notifications()).toHaveLength(1);
+    expect(notifications()).toHaveLength(2);
   });
 
   it('replaces an attachment with the next one, and a delete brings the scanner back', async () => {

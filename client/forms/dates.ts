@@ -1,4 +1,5 @@
-import { ENGLISH_DAYS, ENGLISH_MONTHS } from '../platform/months.ts';
+import { SHORT_MONTHS } from '../../protocol/months.ts';
+import { ENGLISH_DAYS } from '../platform/days.ts';
 import { lang } from '../localisation/index.ts';
 
 /** A calendar day, month counted from 1. */
@@ -8,7 +9,6 @@ export interface Day {
   readonly day: number;
 }
 
-const SHORT_MONTHS = ENGLISH_MONTHS.map((name) => name.slice(0, 3));
 const SHORT_DAYS = ENGLISH_DAYS.map((name) => name.slice(0, 3));
 const DAY_MS = 86_400_000;
 

@@ -169,4 +169,25 @@ export const ar: StringTable = {
   uploadProgressLabel: 'جارٍ إرسال المستند',
   travelClassLabel: 'درجة السفر',
   cancelSearchLabel: 'إلغاء',
+  appLockLabel: 'قفل التطبيق',
+  appLockIntro:
+    'عند تشغيله، يطلب التطبيق وجهك أو بصمتك أو رمز الهاتف في كل مرة يُفتح فيها، وعند عودته بعد بعض الوقت في الخلفية.',
+  appLockSwitchLabel: 'استخدام قفل التطبيق',
+  appLockDelayLabel: 'القفل مجدداً بعد هذه المدة في الخلفية',
+  appLockDelay0: 'فوراً',
+  appLockDelay1: 'دقيقة واحدة',
+  appLockDelay5: '5 دقائق',
+  appLockDelay15: '15 دقيقة',
+  appLockUnavailableHere:
+    'لا يستطيع هذا الجهاز التحقق من هويتك (لم يتم إعداد الوجه أو البصمة أو قفل الشاشة)، لذلك لا يمكن استخدام قفل التطبيق هنا.',
+  appLockNotChanged: 'لم يتم التحقق: لم يتغير قفل التطبيق.',
+  appLockTitle: 'التطبيق مقفل',
+  appLockUnlock: 'فتح القفل',
+  appLockSignOut: 'تسجيل الخروج بدلاً من ذلك',
+  appLockChecking: 'أكّد هويتك على جهازك.',
+  appLockFailed: 'لم يتم التحقق. حاول مرة أخرى، أو سجّل الخروج ثم ادخل بكلمة المرور.',
+  appLockUnavailable:
+    'لم يعد بإمكان هذا الجهاز التحقق من هويتك هنا. سجّل الخروج ثم ادخل بكلمة المرور.',
+  appLockReason: 'فتح قفل Velmora',
+  appLockCancel: 'إلغاء',
 };

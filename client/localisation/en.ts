@@ -169,4 +169,25 @@ export const en: StringTable = {
   uploadProgressLabel: 'Sending the document',
   travelClassLabel: 'Travel class',
   cancelSearchLabel: 'Cancel',
+  appLockLabel: 'App Lock',
+  appLockIntro:
+    "When it is on, the app asks for your face, fingerprint or the phone's PIN each time it opens, and when it comes back after some time in the background.",
+  appLockSwitchLabel: 'Use the app lock',
+  appLockDelayLabel: 'Lock again after this long in the background',
+  appLockDelay0: 'Immediately',
+  appLockDelay1: '1 minute',
+  appLockDelay5: '5 minutes',
+  appLockDelay15: '15 minutes',
+  appLockUnavailableHere:
+    'This device cannot confirm it is you (no face, fingerprint or screen lock is set up), so the app lock cannot be used here.',
+  appLockNotChanged: 'Not verified: the app lock was not changed.',
+  appLockTitle: 'The app is locked',
+  appLockUnlock: 'Unlock',
+  appLockSignOut: 'Sign out instead',
+  appLockChecking: 'Confirm it is you on your device.',
+  appLockFailed: 'Not verified. Try again, or sign out and sign in with your password.',
+  appLockUnavailable:
+    'This device can no longer confirm it is you here. Sign out and sign in with your password.',
+  appLockReason: 'Unlock Velmora',
+  appLockCancel: 'Cancel',
 };

@@ -169,6 +169,24 @@ const KEYS = [
   'uploadProgressLabel',
   'travelClassLabel',
   'cancelSearchLabel',
+  'appLockLabel',
+  'appLockIntro',
+  'appLockSwitchLabel',
+  'appLockDelayLabel',
+  'appLockDelay0',
+  'appLockDelay1',
+  'appLockDelay5',
+  'appLockDelay15',
+  'appLockUnavailableHere',
+  'appLockNotChanged',
+  'appLockTitle',
+  'appLockUnlock',
+  'appLockSignOut',
+  'appLockChecking',
+  'appLockFailed',
+  'appLockUnavailable',
+  'appLockReason',
+  'appLockCancel',
 ] as const satisfies readonly StringKey[];
 
 // Fails to compile when the type gains a key this list lacks.
@@ -180,9 +198,9 @@ afterEach(() => {
 });
 
 describe('the two tables', () => {
-  it('hold exactly the same 154 keys', () => {
+  it('hold exactly the same 172 keys', () => {
     expect(listIsComplete).toBe(true);
-    expect(new Set(KEYS).size).toBe(154);
+    expect(new Set(KEYS).size).toBe(172);
     expect(Object.keys(en).sort()).toEqual([...KEYS].sort());
     expect(Object.keys(ar).sort()).toEqual([...KEYS].sort());
   });

@@ -168,6 +168,25 @@ export interface StringTable {
   readonly travelClassLabel: string;
   // The search field's control that ends a search.
   readonly cancelSearchLabel: string;
+  // App lock
+  readonly appLockLabel: string;
+  readonly appLockIntro: string;
+  readonly appLockSwitchLabel: string;
+  readonly appLockDelayLabel: string;
+  readonly appLockDelay0: string;
+  readonly appLockDelay1: string;
+  readonly appLockDelay5: string;
+  readonly appLockDelay15: string;
+  readonly appLockUnavailableHere: string;
+  readonly appLockNotChanged: string;
+  readonly appLockTitle: string;
+  readonly appLockUnlock: string;
+  readonly appLockSignOut: string;
+  readonly appLockChecking: string;
+  readonly appLockFailed: string;
+  readonly appLockUnavailable: string;
+  readonly appLockReason: string;
+  readonly appLockCancel: string;
 }
 
 export type StringKey = keyof StringTable;

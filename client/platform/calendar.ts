@@ -1,6 +1,7 @@
 import Calendar from 'framework7/components/calendar';
 import { f7, useComponents } from './framework.ts';
-import { ENGLISH_DAYS, ENGLISH_MONTHS } from './months.ts';
+import { ENGLISH_MONTHS, SHORT_MONTHS } from '../../protocol/months.ts';
+import { ENGLISH_DAYS } from './days.ts';
 
 void useComponents([Calendar]);
 
@@ -57,7 +58,7 @@ export function createCalendar(input: HTMLInputElement, options: CalendarOptions
     dateFormat: PICKER_FORMAT,
     locale: 'en-US',
     monthNames: [...ENGLISH_MONTHS],
-    monthNamesShort: ENGLISH_MONTHS.map((name) => name.slice(0, 3)),
+    monthNamesShort: [...SHORT_MONTHS],
     dayNames: [...ENGLISH_DAYS],
     dayNamesShort: ENGLISH_DAYS.map((name) => name.slice(0, 3)),
     openIn: 'customModal',

@@ -44,3 +44,17 @@ export function exitApp(): void {
 export function restartApp(): void {
   window.location.reload();
 }
+
+/**
+ * Tells when the app goes to the background (false) and comes back (true): the app's state on
+ * phones, the page's visibility in a browser.
+ */
+export function onAppVisibility(handler: (visible: boolean) => void): void {
+  if (isNativePlatform()) {
+    void App.addListener('appStateChange', ({ isActive }) => handler(isActive));
+  } else {
+    document.addEventListener('visibilitychange', () =>
+      handler(document.visibilityState === 'visible'),
+    );
+  }
+}

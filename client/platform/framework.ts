@@ -37,7 +37,7 @@ type F7View = ReturnType<F7App['views']['create']>;
 export type Query = Readonly<Record<string, string>>;
 
 /** What a page hook receives: the page's own root element and its query parameters. */
-export interface PageContext {
+interface PageContext {
   readonly name: string;
   readonly el: HTMLElement;
   readonly query: Query;
@@ -286,7 +286,7 @@ function go(open: PendingOpen): void {
  * Opens a page by name. An opening asked for while another is under way waits for it, so that
  * a request is never dropped by the framework.
  */
-export function openPage(name: string, query?: Query, options: { replace?: boolean } = {}): void {
+export function openRoute(name: string, query?: Query, options: { replace?: boolean } = {}): void {
   if (!hasPage(name)) return;
   const open = { name, query, replace: options.replace ?? false, once: false };
   if (busyRouting()) queue.push(open);

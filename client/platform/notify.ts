@@ -3,6 +3,7 @@ const NOTIFICATION_MS = 4000;
 
 /** Kind 2 is the success style; every other kind is the error style. */
 export const SUCCESS_KIND = 2;
+export const ERROR_KIND = 1;
 
 let stack: HTMLElement | undefined;
 

@@ -7,8 +7,14 @@ import { pdfFileUrl } from '../service/url.ts';
 import { service } from '../service/index.ts';
 import { downloadPDF, opendownloadedPDF } from './pdf-download.ts';
 import documentStyles from '../../styles/preview-document.css?inline';
+// The letter's serif faces. A shadow root cannot declare fonts of its own, so the page declares
+// them; a face is fetched only once a letter is drawn in it.
+import '@fontsource/noto-serif/latin-400.css';
+import '@fontsource/noto-serif/latin-700.css';
+import '@fontsource/noto-naskh-arabic/arabic-400.css';
+import '@fontsource/noto-naskh-arabic/arabic-700.css';
 
-export type DocumentKind = 'letter' | 'salarySlip';
+type DocumentKind = 'letter' | 'salarySlip';
 
 /** What a flow hands to the preview once its document has arrived. */
 export interface PreviewInputs {
@@ -47,8 +53,8 @@ function markup(): string {
     <div class="downloadPDFWait" id="downloadPDFWait" aria-live="polite">
       <p class="preview-wait-text"></p>
     </div>
-    <button type="button" class="preview-button preview-button-fill downloadPDF" id="downloadPDF" hidden></button>
-    <button type="button" class="preview-button preview-close-button">${lang.closeLabel}</button>
+    <button type="button" class="outline-button preview-button preview-button-fill downloadPDF" id="downloadPDF" hidden></button>
+    <button type="button" class="outline-button preview-button preview-close-button">${lang.closeLabel}</button>
   </div>
 </div>`;
 }

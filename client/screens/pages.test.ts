@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Screen } from '../shell/page-record.ts';
-import { PAGES, type PageName } from './pages.ts';
+import type { PageName } from '../shell/page-names.ts';
+import { PAGES } from './pages.ts';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const names = Object.keys(PAGES) as PageName[];
@@ -80,6 +81,7 @@ describe('the page table', () => {
           'duty_resume',
           'leave_approval',
           'duty_travel_approval',
+          'app_lock',
         ),
       ),
     });
@@ -115,6 +117,7 @@ describe('the page table', () => {
       ['duty_resume', 'duty_resumeSideBarLink'],
       ['leave_approval', 'leaveapprovalpriv'],
       ['duty_travel_approval', 'leaveapprovalpriv'],
+      ['app_lock', undefined],
     ]);
   });
 });

@@ -1,3 +1,5 @@
+import { appLockOffered } from '../shell/app-lock.ts';
+import type { PageName } from '../shell/page-names.ts';
 import { definePages, type NavbarParts } from '../shell/page-record.ts';
 import { landingPage } from './account/landing-page.ts';
 import { landingPageRecord } from './account/landing-page.record.ts';
@@ -9,11 +11,19 @@ import indexTemplate from '../../www/pages/index.html?raw';
 import landingTemplate from '../../www/pages/landing_page.html?raw';
 import registrationTemplate from '../../www/pages/registration.html?raw';
 import dashboardTemplate from '../../www/pages/dashboard.html?raw';
+import printLetterTile from '../../www/tiles/print_letter.svg?raw';
+import salarySlipTile from '../../www/tiles/salary_slip.svg?raw';
+import leaveTypeTile from '../../www/tiles/leave_type.svg?raw';
+import dutyTravelRequestTile from '../../www/tiles/duty_travel_request.svg?raw';
+import documentTypeTile from '../../www/tiles/document_type.svg?raw';
+import dutyResumeTile from '../../www/tiles/duty_resume.svg?raw';
+import leaveApprovalTile from '../../www/tiles/leave_approval.svg?raw';
+import dutyTravelApprovalTile from '../../www/tiles/duty_travel_approval.svg?raw';
 
 const bundled = (template: string) => (): Promise<string> => Promise.resolve(template);
 
 /** The bar of every page past the dashboard. */
-const INNER: NavbarParts<'dashboard'> = {
+const INNER: NavbarParts<PageName> = {
   menu: true,
   logoLink: true,
   home: 'dashboard',
@@ -24,23 +34,27 @@ const INNER: NavbarParts<'dashboard'> = {
 export const PAGES = definePages({
   index: {
     template: bundled(indexTemplate),
+    backKey: 'leave-app',
   },
   landing_page: {
     ...landingPageRecord,
     template: bundled(landingTemplate),
     controller: landingPage,
+    backKey: 'leave-app',
   },
   registration: {
     template: bundled(registrationTemplate),
     controller: registration,
     languageReturn: 'registration',
     navbar: { menu: false, logoLink: false, home: 'landing_page', back: false },
+    backKey: 'landing_page',
   },
   dashboard: {
     template: bundled(dashboardTemplate),
     controller: dashboard,
     languageReturn: 'dashboard',
     navbar: { menu: true, logoLink: false, home: 'dashboard', back: false },
+    backKey: 'leave-app',
     menu: { label: 'dashboardLabel' },
   },
   print_letter: {
@@ -48,6 +62,7 @@ export const PAGES = definePages({
     controller: () => import('./letters/print-letter.ts').then((m) => m.printLetter),
     languageReturn: 'print_letter',
     navbar: INNER,
+    tile: { label: 'DS_printLetterLabel', icon: printLetterTile },
     menu: { label: 'printLetterLabel' },
   },
   salary_slip: {
@@ -55,6 +70,7 @@ export const PAGES = definePages({
     controller: () => import('./letters/salary-slip.ts').then((m) => m.salarySlip),
     languageReturn: 'salary_slip',
     navbar: INNER,
+    tile: { label: 'DS_salarySlipLabel', icon: salarySlipTile },
     menu: { label: 'salarySlipLabel' },
   },
   leave_type: {
@@ -62,6 +78,7 @@ export const PAGES = definePages({
     controller: () => import('./leave/leave-type.ts').then((m) => m.leaveType),
     languageReturn: 'leave_type',
     navbar: INNER,
+    tile: { label: 'DS_applyLeaveLabel', icon: leaveTypeTile },
     menu: { label: 'applyLeaveLabel' },
   },
   apply_leave: {
@@ -76,6 +93,7 @@ export const PAGES = definePages({
     controller: () => import('./travel/duty-travel-request.ts').then((m) => m.dutyTravelRequest),
     languageReturn: 'duty_travel_request',
     navbar: INNER,
+    tile: { label: 'DS_dutyTravelRequestLabel', icon: dutyTravelRequestTile },
     menu: { label: 'dutyTravelRequestLabel' },
   },
   document_type: {
@@ -83,6 +101,7 @@ export const PAGES = definePages({
     controller: () => import('./documents/document-type.ts').then((m) => m.documentType),
     languageReturn: 'document_type',
     navbar: INNER,
+    tile: { label: 'DS_documentScanLabel', icon: documentTypeTile },
     menu: { label: 'documentScanLabel' },
   },
   document_scan: {
@@ -96,6 +115,7 @@ export const PAGES = definePages({
     controller: () => import('./resumption/duty-resume.ts').then((m) => m.dutyResume),
     languageReturn: 'duty_resume',
     navbar: INNER,
+    tile: { label: 'DS_dutyResumeLabel', icon: dutyResumeTile, mark: 'duty_resumeDashboardLink' },
     menu: { label: 'dutyResumeLabel', mark: 'duty_resumeSideBarLink' },
   },
   leave_approval: {
@@ -103,6 +123,7 @@ export const PAGES = definePages({
     controller: () => import('./approvals/approval-list.ts').then((m) => m.leaveApproval),
     languageReturn: 'leave_approval',
     navbar: INNER,
+    tile: { label: 'DS_leaveApprovalLabel', icon: leaveApprovalTile, mark: 'leaveapprovalpriv' },
     menu: { label: 'leaveApprovalLabel', mark: 'leaveapprovalpriv' },
   },
   leave_approval_details: {
@@ -118,6 +139,11 @@ export const PAGES = definePages({
     controller: () => import('./approvals/approval-list.ts').then((m) => m.dutyTravelApproval),
     languageReturn: 'duty_travel_approval',
     navbar: INNER,
+    tile: {
+      label: 'DS_dutyTravelApprovalLabel',
+      icon: dutyTravelApprovalTile,
+      mark: 'leaveapprovalpriv',
+    },
     menu: { label: 'dutyTravelApprovalLabel', mark: 'leaveapprovalpriv' },
   },
   duty_travel_approval_details: {
@@ -128,11 +154,17 @@ export const PAGES = definePages({
     languageReturn: 'duty_travel_approval',
     navbar: INNER,
   },
+  app_lock: {
+    template: () => import('../../www/pages/app_lock.html?raw').then((m) => m.default),
+    controller: () => import('./lock/app-lock.ts').then((m) => m.appLock),
+    languageReturn: 'app_lock',
+    navbar: INNER,
+    menu: { label: 'appLockLabel', offered: appLockOffered },
+  },
   success_page: {
     template: () => import('../../www/pages/success_page.html?raw').then((m) => m.default),
     controller: successPage,
     navbar: { menu: true, logoLink: true, home: 'dashboard', back: false },
+    backKey: 'dashboard',
   },
 });
-
-export type PageName = keyof typeof PAGES;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { en } from '../localisation/en.ts';
 import { PAGES } from './pages.ts';
 import { hiddenScreensProblems, SWITCHABLE, withoutHiddenScreens } from './switchable.ts';
 
@@ -40,8 +41,10 @@ describe('a build with screens switched off', () => {
   });
 
   it('drops their tiles from the dashboard and keeps the others in order', async () => {
+    const { registerPages } = await import('../shell/pages.ts');
+    const dashboard = registerPages(table).find((page) => page.name === 'dashboard')!;
     const holder = document.createElement('div');
-    holder.innerHTML = await table.dashboard!.template();
+    holder.innerHTML = await dashboard.load();
     const tiles = [...holder.querySelectorAll<HTMLElement>('.dashboard-tile')];
     expect(tiles.map((tile) => tile.dataset.open)).toEqual([
       'print_letter',
@@ -51,8 +54,7 @@ describe('a build with screens switched off', () => {
       'leave_approval',
       'duty_travel_approval',
     ]);
-    // The text placeholders are left for the localisation to fill.
-    expect(holder.innerHTML).toContain('{{DS_printLetterLabel}}');
+    expect(tiles[0]!.textContent).toBe(en.DS_printLetterLabel);
   });
 
   it('is the table itself when nothing is switched off', () => {

@@ -3,7 +3,7 @@
 // its route are then gone, and so are the pages that only it leads to. The build reads this file
 // too (vite.config.ts), so it imports nothing but types.
 import type { PageRecord, PageTable } from '../shell/page-record.ts';
-import type { PageName } from './pages.ts';
+import type { PageName } from '../shell/page-names.ts';
 
 /** The screens that may be switched off, each with the pages that only it leads to. */
 export const SWITCHABLE = {
@@ -15,9 +15,10 @@ export const SWITCHABLE = {
   duty_resume: [],
   leave_approval: ['leave_approval_details'],
   duty_travel_approval: ['duty_travel_approval_details'],
+  app_lock: [],
 } as const satisfies Partial<Record<PageName, readonly PageName[]>>;
 
-export type SwitchableScreen = keyof typeof SWITCHABLE;
+type SwitchableScreen = keyof typeof SWITCHABLE;
 
 const isSwitchable = (name: string): name is SwitchableScreen => Object.hasOwn(SWITCHABLE, name);
 

@@ -4,6 +4,11 @@
  * Screens name an operation from here and give values by parameter name; the order lives here.
  */
 
+import {
+  LETTER_PROFILE_FIELDS,
+  SALARY_SLIP_PROFILE_FIELDS,
+} from '../../protocol/profile-fields.ts';
+
 /** What a failed request does: N hide the overlay and say so, H hide the overlay, S nothing. */
 export type FailurePattern = 'N' | 'H' | 'S';
 
@@ -95,26 +100,6 @@ function kiosk(
 ): KioskOperation {
   return { service: 'kiosk', path, method, params, hint, fail, reply, ...extra };
 }
-
-/** The fields of the employee's record that a letter request carries, named as the record does. */
-export const LETTER_PROFILE_FIELDS = [
-  'DesignationID',
-  'NationalityID',
-  'WorkLocationID',
-  'BankID',
-  'EnglishName',
-  'ArabicName',
-  'DateOfJoining',
-  'PassportNumber',
-  'EmiratesIDnumber',
-  'GrossMonthlySalaryNumber',
-  'GrossMonthlySalaryWordEnglish',
-  'GrossMonthlySalaryWordArabic',
-  'IBAN',
-] as const;
-
-/** The same for a salary-slip request. */
-export const SALARY_SLIP_PROFILE_FIELDS = ['DesignationID', 'WorkLocationID', 'BankID'] as const;
 
 const LETTER_REQUEST = [
   'mobilelang',

@@ -66,6 +66,34 @@ describe('how long a request may take', () => {
     },
   );
 
+  it('a PDF export whose answer comes a piece every 50 s, over three minutes, is read whole', async () => {
+    const pieces = ['{"success"', ':1,', '"RefNo":', '"L-7"}'];
+    // The answer's head at once, its body a piece at a time; giving up ends the body, as with
+    // `fetch`.
+    const trickling: Transport = async (_url, init) => {
+      const body = new ReadableStream<Uint8Array>({
+        start(stream) {
+          let sent = 0;
+          const next = (): void => {
+            if (init.signal?.aborted) return;
+            if (sent === pieces.length) return stream.close();
+            stream.enqueue(new TextEncoder().encode(pieces[sent]));
+            sent += 1;
+            setTimeout(next, 50_000);
+          };
+          init.signal?.addEventListener('abort', () =>
+            stream.error(new DOMException('Aborted', 'AbortError')),
+          );
+          setTimeout(next, 50_000);
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+    const outcome = new ServiceClient(TEST_SETTINGS, trickling).call('ExportLetterPdf');
+    await vi.advanceTimersByTimeAsync(5 * 50_000);
+    expect(await outcome).toMatchObject({ kind: 'reply', value: { success: 1, RefNo: 'L-7' } });
+  });
+
   it('an upload fails once nothing has moved for the stall limit, counted from the last byte', async () => {
     const client = new ServiceClient(TEST_SETTINGS, slowLink(10_000, 30_000));
     const outcome = client.call('DocumentSubmission', {}, { file: attachment });

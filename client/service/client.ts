@@ -9,7 +9,7 @@ import { requestUrl, type Params } from './url.ts';
  */
 const REQUEST_TIMEOUT_MS = 60_000;
 
-export type FailureKind = 'network' | 'http' | 'timeout';
+type FailureKind = 'network' | 'http' | 'timeout';
 
 /** Every request ends in exactly one of these; nothing is thrown at a screen. */
 export type Outcome =
@@ -40,7 +40,7 @@ export interface CallOptions {
 }
 
 /** Uploads and PDF exports: limited by a stall, never by their length. */
-export function takesItsTime(name: OperationName): boolean {
+function takesItsTime(name: OperationName): boolean {
   const op = operations[name];
   return op.body === 'multipart' || op.path === 'printmanager/exportpdf.php';
 }
@@ -119,7 +119,7 @@ async function readText(response: Response, onBytes: () => void): Promise<string
  * `fetch` for every request but a multipart upload that wants its progress: `fetch` reports none,
  * so that one goes by `XMLHttpRequest`, which sends the same form with the same bytes.
  */
-export const browserTransport: Transport = (url, init, progress) =>
+const browserTransport: Transport = (url, init, progress) =>
   progress && init.body instanceof FormData ? sendByXhr(url, init, progress) : fetch(url, init);
 
 function sendByXhr(url: string, init: RequestInit, progress: Progress): Promise<Response> {
@@ -142,7 +142,7 @@ function sendByXhr(url: string, init: RequestInit, progress: Progress): Promise<
   });
 }
 
-export function decode(text: string): Outcome {
+function decode(text: string): Outcome {
   try {
     return { kind: 'reply', value: JSON.parse(text) as unknown, text };
   } catch {

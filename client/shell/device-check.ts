@@ -1,4 +1,5 @@
-import { hideBusy, openPage, showweballmessages } from '../platform/index.ts';
+import { hideBusy, showweballmessages } from '../platform/index.ts';
+import { openPage } from './open-page.ts';
 import { refusalMessage } from '../localisation/index.ts';
 import { session } from '../service/session.ts';
 import { flagKey, isDeviceBound } from '../service/profile.ts';

@@ -1,5 +1,6 @@
 import type { StringKey } from '../localisation/index.ts';
 import type { PageHooks } from '../platform/index.ts';
+import type { PageName } from './page-names.ts';
 
 /** A page's controller: the hooks it needs, in the order they run. */
 export type Screen = PageHooks;
@@ -13,9 +14,20 @@ export interface NavbarParts<Name extends string = string> {
   readonly back: boolean;
 }
 
-export interface MenuEntry {
+interface MenuEntry {
   readonly label: StringKey;
   /** A class the dashboard finds the entry by, to disable or hide it. */
+  readonly mark?: string;
+  /** Whether this device offers the entry; without it the entry is always there. */
+  readonly offered?: () => boolean;
+}
+
+/** A page's tile on the dashboard, which shows the tiles in the table's order. */
+interface Tile {
+  readonly label: StringKey;
+  /** Its picture, `www/tiles/<name>.svg` (drawn with the app: the dashboard is a start page). */
+  readonly icon: string;
+  /** A class the dashboard finds the tile by, to disable or hide it. */
   readonly mark?: string;
 }
 
@@ -33,15 +45,28 @@ export interface PageRecord<Name extends string = string> {
   readonly languageReturn?: Name;
   /** Without one the page has no navigation bar. */
   readonly navbar?: NavbarParts<Name>;
+  /**
+   * What the hardware back key does on the page: 'leave-app' asks whether to leave the app, a
+   * page name opens that page; without one it goes back.
+   */
+  readonly backKey?: 'leave-app' | Name;
+  /** Its tile on the dashboard. */
+  readonly tile?: Tile;
   /** Its entry in the side menu, which lists the pages in the table's order. */
   readonly menu?: MenuEntry;
 }
 
-export type PageTable = Readonly<Record<string, PageRecord>>;
+/** The pages of a build: a switched-off screen has no record. */
+export type PageTable = Readonly<Partial<Record<PageName, PageRecord<PageName>>>>;
 
-/** Checks that every page a record names is a page of the table. */
-export function definePages<
-  const T extends { readonly [K in keyof T]: PageRecord<keyof T & string> },
->(table: T): T {
+/** Whether a name (of a link, of a stored page) is a page of this build. */
+export function isPageOf(table: PageTable, name: string): name is PageName {
+  return Object.hasOwn(table, name);
+}
+
+/** Checks that the table has a record for every page name, and names no other page. */
+export function definePages<const T extends { readonly [K in PageName]: PageRecord<PageName> }>(
+  table: T & Record<Exclude<keyof T, PageName>, never>,
+): T {
   return table;
 }

@@ -17,8 +17,26 @@ function controllerLoader(record: PageRecord, name: string): () => Promise<void>
     ));
 }
 
+// Where a template shows the tiles of the table's pages (the dashboard's grid).
+const TILES = '<!-- tiles -->';
+
+/** The tiles of the pages of this build, in the table's order, labels still to be filled. */
+function tiles(table: PageTable): string {
+  return Object.entries(table)
+    .flatMap(([name, { tile }]) =>
+      tile
+        ? [
+            `<a href="#" class="dashboard-tile${tile.mark ? ` ${tile.mark}` : ''}" data-open="${name}">${tile.icon.trim()}<span class="dashboard_text">{{${tile.label}}}</span></a>`,
+          ]
+        : [],
+    )
+    .join('');
+}
+
 /** Registers the controllers that come with the app, and describes every page to the framework. */
 export function registerPages(table: PageTable): PageSource[] {
+  const withTiles = (template: string): string =>
+    template.includes(TILES) ? template.replace(TILES, tiles(table)) : template;
   return Object.entries(table).map(([name, record]) => {
     if (record.controller && typeof record.controller !== 'function') {
       onPage(name, record.controller);
@@ -28,7 +46,7 @@ export function registerPages(table: PageTable): PageSource[] {
       name,
       load: async () => {
         const [template] = await Promise.all([record.template(), loadController()]);
-        return renderTemplate(withNavbar(record, template));
+        return renderTemplate(withNavbar(record, withTiles(template)));
       },
     };
   });

@@ -148,7 +148,7 @@ describe('the routing run a second after start', () => {
       .on('LastLeaveDateForResumption', noLeave);
     await bootApp(server, READY_SESSION);
     await waitForPage('dashboard');
-    const { openPage } = await import('../platform/index.ts');
+    const { openPage } = await import('../shell/open-page.ts');
     openPage('success_page');
     await waitForPage('success_page');
     // Past the routing run a second after start, which must leave the user where they went.

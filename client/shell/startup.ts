@@ -9,10 +9,12 @@ import {
   onBackKey,
   onDeviceReady,
   onPage,
-  openPage,
   setPanelSwipe,
   startPlatformUi,
 } from '../platform/index.ts';
+import { openPage } from './open-page.ts';
+import { offerAppLock, unlockAtStart, watchAppLock } from './app-lock.ts';
+import { loadLockSettings } from './app-lock-settings.ts';
 import { startKeyboardScroll } from './keyboard-scroll.ts';
 import { centreSignInBox } from './sign-in-box.ts';
 import { removeStartPicture, restoreStartPicture } from '../start/picture.ts';
@@ -33,7 +35,7 @@ const ROUTING_DELAY_MS = 1000;
 /** The start-up sequence: session, language and styles, the app, the handlers, the routing. */
 export async function startApp(pages: PageTable): Promise<void> {
   startPlatformUi();
-  const store = await SessionStore.load();
+  const [store] = await Promise.all([SessionStore.load(), loadLockSettings()]);
   useSession(store);
   if (store.get('currentLang') === undefined) store.set('currentLang', 'en');
   const code = selectLanguage(store.get('currentLang'));
@@ -41,8 +43,12 @@ export async function startApp(pages: PageTable): Promise<void> {
   document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   document.documentElement.lang = code;
   await loadStyleSet(rtl, frameworkTheme());
+  // With the app lock on, nothing of the app is built, and nothing asked of the server, before
+  // the employee has been verified.
+  await unlockAtStart();
 
   afterFirstScreen(loadSanitizer);
+  afterFirstScreen(offerAppLock);
   removeStartPicture();
   createApp({
     pages: registerPages(pages),
@@ -57,8 +63,9 @@ export async function startApp(pages: PageTable): Promise<void> {
   store.set('prevActivePage', '');
 
   onDeviceReady((id) => store.set('deviceUUID', id));
-  onBackKey(onBackKeyDown);
+  onBackKey(() => onBackKeyDown(pages));
   startKeyboardScroll();
+  watchAppLock();
   connectNavigation(pages);
 
   // After the start page's transition: route, then rebuild the side menu.

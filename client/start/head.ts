@@ -1,6 +1,6 @@
 import { LANGUAGE_KEY, onPhone, STYLES_PENDING, webStorageKey } from './names.ts';
 
-export type Look = 'md' | 'ios';
+type Look = 'md' | 'ios';
 export type StartVariant = `${Look}-${'ltr' | 'rtl'}`;
 
 /** What the head asks for, for one look and reading direction, before the app's code runs. */

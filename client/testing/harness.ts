@@ -182,17 +182,34 @@ export async function settle(ms = 50): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// How long a screen test waits for a state: a screen reaches any of its states within a few
+// frames, so a wait that runs out means the state never comes, and the test says which.
+const WAIT_MS = 2000;
+
+/**
+ * Waits until `probe` gives a value, and fails within two seconds naming what did not happen:
+ * `what` (which may tell how things stand when the wait ends), or else the probe's own text.
+ */
 export async function waitFor<T>(
   probe: () => T | null | undefined | false,
-  timeoutMs = 3000,
+  what?: string | (() => string),
+  timeoutMs = WAIT_MS,
 ): Promise<T> {
   const start = Date.now();
   for (;;) {
     const value = probe();
     if (value) return value;
-    if (Date.now() - start > timeoutMs) throw new Error('waitFor: timed out');
+    if (Date.now() - start > timeoutMs) {
+      const awaited = typeof what === 'function' ? what() : (what ?? probeText(probe));
+      throw new Error(`Waited ${timeoutMs} ms for ${awaited}; it did not happen`);
+    }
     await settle(20);
   }
+}
+
+function probeText(probe: () => unknown): string {
+  const text = String(probe).replace(/\s+/g, ' ').trim();
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
 
 /** The page in the centre of the main view. */
@@ -200,11 +217,20 @@ export function currentPage(): HTMLElement | null {
   return document.querySelector<HTMLElement>('.view-main > .page-current');
 }
 
-export async function waitForPage(name: string, timeoutMs = 3000): Promise<HTMLElement> {
-  return waitFor(() => {
-    const page = currentPage();
-    return page?.dataset.name === name ? page : null;
-  }, timeoutMs);
+export async function waitForPage(name: string): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const page = currentPage();
+      return page?.dataset.name === name ? page : null;
+    },
+    () => `the page ${name} in the centre of the view (it shows ${shownPage()})`,
+  );
+}
+
+function shownPage(): string {
+  const page = currentPage();
+  if (!page) return 'none';
+  return page.classList.contains('smart-select-page') ? 'a list page' : (page.dataset.name ?? '?');
 }
 
 /**
@@ -216,7 +242,11 @@ export async function waitForAnswer(
   operation: string,
   count = 1,
 ): Promise<void> {
-  await waitFor(() => server.answered(operation) >= count && !busyShown());
+  await waitFor(
+    () => server.answered(operation) >= count && !busyShown(),
+    () =>
+      `${count} answer(s) to ${operation} with the busy overlay down (sent ${server.requests(operation).length}, answered ${server.answered(operation)}, overlay ${busyShown() ? 'up' : 'down'})`,
+  );
 }
 
 /** The side menu, once the app has made its panel (after the first screen): a tap in it needs it. */
@@ -225,7 +255,7 @@ export async function waitForSideMenu(): Promise<HTMLElement> {
     const panel = document.getElementById('leftpanel') as
       (HTMLElement & { f7Panel?: unknown }) | null;
     return panel?.f7Panel ? panel : null;
-  });
+  }, 'the side menu to be made');
 }
 
 /** The signed-in employee of most screen tests. */
@@ -340,11 +370,14 @@ export function chooseEntry(select: HTMLSelectElement, value: string): void {
  */
 export async function openPickList(select: HTMLSelectElement): Promise<HTMLElement> {
   select.closest<HTMLElement>('.smart-select')!.click();
-  return waitFor(() => {
-    const page = currentPage();
-    const open = page?.classList.contains('smart-select-page') ?? false;
-    return open && page?.querySelector('.list-page-entry') ? page : null;
-  });
+  return waitFor(
+    () => {
+      const page = currentPage();
+      const open = page?.classList.contains('smart-select-page') ?? false;
+      return open && page?.querySelector('.list-page-entry') ? page : null;
+    },
+    () => `the list page of ${select.name} with its rows (the view shows ${shownPage()})`,
+  );
 }
 
 /** Opens the field's picker and taps the day in the month it shows (the current one when empty). */
@@ -352,14 +385,22 @@ export async function chooseDay(field: HTMLInputElement, day: Date): Promise<voi
   field.click();
   // Framework7 counts months from 0.
   const key = `${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;
-  const cell = await waitFor(() =>
-    document.querySelector<HTMLElement>(
-      `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${key}"]`,
-    ),
+  const cell = await waitFor(
+    () =>
+      document.querySelector<HTMLElement>(
+        `.calendar.modal-in .calendar-month-current .calendar-day[data-date="${key}"]`,
+      ),
+    () =>
+      document.querySelector('.calendar.modal-in')
+        ? `the day ${day.toDateString()} in the month the picker of ${field.id} shows`
+        : `the picker of ${field.id} to open`,
   );
   cell.click();
   // The picker closes on the choice, once the field holds it.
-  await waitFor(() => !document.querySelector('.calendar.modal-in'));
+  await waitFor(
+    () => !document.querySelector('.calendar.modal-in'),
+    `the picker of ${field.id} to close on the choice`,
+  );
 }
 
 /** The start pages the routing may show: a screen is opened from there. */
@@ -386,14 +427,26 @@ export async function openScreen(
     .on('LastLeaveDateForResumption', { json: { TotalDays: 3 } });
   for (const [operation, reply] of Object.entries(replies)) server.on(operation, ...[reply].flat());
   await bootApp(server, options.session ?? READY_SESSION);
-  const start = await waitFor(() => {
-    const shown = currentPage()?.dataset.name;
-    return shown !== undefined && START_PAGES.includes(shown) && shown;
-  });
+  const start = await waitFor(
+    () => {
+      const shown = currentPage()?.dataset.name;
+      return shown !== undefined && START_PAGES.includes(shown) && shown;
+    },
+    () => `a start page (${START_PAGES.join(', ')}); the view shows ${shownPage()}`,
+  );
+  // The dashboard asks for the leave to resume from in the frame that first draws it. A screen
+  // opened before that frame would send its own request first, and take the answer the test
+  // meant for the dashboard.
+  if (start === 'dashboard' && name !== 'dashboard') {
+    await waitFor(
+      () => server.requests('LastLeaveDateForResumption').length > 0,
+      'the dashboard to ask for the leave to resume from',
+    );
+  }
   options.onStart?.(server);
   if (start !== name) {
-    const { openPage } = await import('../platform/index.ts');
-    openPage(name, query);
+    const { openRoute } = await import('../platform/index.ts');
+    openRoute(name, query);
   }
   return { server, page: await waitForPage(name) };
 }
@@ -401,10 +454,10 @@ export async function openScreen(
 /** What a screen does with a reply it cannot use, by the failure pattern of the request. */
 export type Pattern = 'N' | 'H' | 'S';
 
-export const NETWORK_MESSAGE = 'Issue in network connection,please try again';
+const NETWORK_MESSAGE = 'Issue in network connection,please try again';
 
 /** A refusal in the status form, in both languages. */
-export const REFUSAL: FakeReply = {
+const REFUSAL: FakeReply = {
   json: { ErrorCode: 400, EnglishTitle: 'Refused by the server', ArabicTitle: 'رفضه الخادم' },
 };
 

@@ -63,7 +63,7 @@ const JOINERS = new Set(['\u200C', '\u200D']);
 const LATIN_EXT = /[\u0100-\u02FF\u1E00-\u1EFF\u20A0-\u20C0\u2C60-\u2C7F\uA720-\uA7FF]/;
 
 /** Which of the three font files holds the character's glyph. */
-export function faceOf(ch: string): Face {
+function faceOf(ch: string): Face {
   if (ARABIC.test(ch) || JOINERS.has(ch)) return 'arabic';
   if (LATIN_EXT.test(ch)) return 'latinExt';
   return 'latin';
@@ -127,7 +127,7 @@ export function visualPieces(line: string, direction: Direction): Piece[] {
 export type Measure = (text: string, face: Face) => number;
 
 /** Width of a text in logical order: each run of one face measured on its own. */
-export function textWidth(text: string, measure: Measure): number {
+function textWidth(text: string, measure: Measure): number {
   let width = 0;
   let run = '';
   let runFace: Face | undefined;

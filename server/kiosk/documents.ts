@@ -97,7 +97,7 @@ function templateValues(employee: EmployeeRecord, lang: Lang): Record<string, st
 }
 
 /** Fills {{Field}} marks; a mark that names no field stays as written, so a typo shows. */
-export function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
+function fillTemplate(template: string, values: Readonly<Record<string, string>>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (mark, name: string) => values[name] ?? mark);
 }
 

@@ -1,20 +1,8 @@
+import { ENGLISH_MONTHS } from '../../protocol/months.ts';
 import type { Lang } from './model.ts';
 
 const MONTHS: Record<Lang, readonly string[]> = {
-  en: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
+  en: ENGLISH_MONTHS,
   // The month names used in the Emirates, not the Levantine ones.
   ar: [
     'يناير',
@@ -38,7 +26,7 @@ export interface Day {
   readonly day: number;
 }
 
-export function monthName(month: number, lang: Lang): string {
+function monthName(month: number, lang: Lang): string {
   return MONTHS[lang][month - 1] ?? String(month);
 }
 

@@ -14,7 +14,7 @@ export interface OutgoingMail {
   readonly refNo: string;
 }
 
-export interface SentMail {
+interface SentMail {
   readonly transport: 'outbox' | 'smtp';
   /** The outbox file's name, or the SMTP message id. */
   readonly storedAs: string;

@@ -33,7 +33,7 @@ export type Block =
     };
 
 /** One page of the document: a letter has one, a salary slip request one per month. */
-export interface Section {
+interface Section {
   readonly blocks: readonly Block[];
 }
 

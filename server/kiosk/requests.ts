@@ -5,7 +5,7 @@ import type { Lang } from './model.ts';
 import { cleanText, isPdfFileName, MAX_TEXT, type KioskQuery } from './query.ts';
 import type { EmployeeRecord, KioskStore, LetterType } from './store.ts';
 
-export type KioskBody = Record<string, unknown>;
+type KioskBody = Record<string, unknown>;
 
 export interface KioskReply {
   readonly status: number;

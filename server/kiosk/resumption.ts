@@ -1,19 +1,5 @@
+import { SHORT_MONTHS } from '../../protocol/months.ts';
 import { isRealDay, type Day } from './format.ts';
-
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 /**
  * Reads the day the app asks about: day, month number and year ("5-3-2018"), as the leave form

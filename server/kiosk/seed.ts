@@ -66,7 +66,7 @@ At the employee's request, we undertake to transfer the monthly salary and the e
 ];
 
 /** How many months of payroll the demo holds, ending with the month before the current one. */
-export const PAYROLL_MONTHS = 18;
+const PAYROLL_MONTHS = 18;
 
 const UAE_NATIONALITY_ID = 784;
 
@@ -98,7 +98,7 @@ function roundToDirham(fils: number): number {
   return Math.round(fils / 100) * 100;
 }
 
-export function payrollLines(employee: PayrollEmployee, year: number, month: number): Line[] {
+function payrollLines(employee: PayrollEmployee, year: number, month: number): Line[] {
   const gross = toFils(employee.gross);
   const basic = roundToDirham(gross * 0.5);
   const housing = roundToDirham(gross * 0.25);
@@ -143,7 +143,7 @@ export function payrollLines(employee: PayrollEmployee, year: number, month: num
 }
 
 /** The months of the demo payroll, oldest first, as [year, month]. */
-export function payrollPeriod(now: Date): [number, number][] {
+function payrollPeriod(now: Date): [number, number][] {
   const months: [number, number][] = [];
   for (let back = PAYROLL_MONTHS; back >= 1; back--) {
     const d = new Date(now.getFullYear(), now.getMonth() - back, 1);

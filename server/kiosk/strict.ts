@@ -1,4 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  LETTER_PROFILE_FIELDS,
+  SALARY_SLIP_PROFILE_FIELDS,
+} from '../../protocol/profile-fields.ts';
 import type { Db } from '../db.ts';
 import { employeeProfile } from '../webservice/ops/account.ts';
 import { findEmployee } from '../webservice/store.ts';
@@ -10,22 +14,8 @@ import { KioskQuery } from './query.ts';
  * browser tests turn this check on to catch exactly that.
  */
 export const PROFILE_COPIES = {
-  Letter: [
-    'DesignationID',
-    'NationalityID',
-    'WorkLocationID',
-    'BankID',
-    'EnglishName',
-    'ArabicName',
-    'DateOfJoining',
-    'PassportNumber',
-    'EmiratesIDnumber',
-    'GrossMonthlySalaryNumber',
-    'GrossMonthlySalaryWordEnglish',
-    'GrossMonthlySalaryWordArabic',
-    'IBAN',
-  ],
-  SalarySlip: ['DesignationID', 'WorkLocationID', 'BankID'],
+  Letter: LETTER_PROFILE_FIELDS,
+  SalarySlip: SALARY_SLIP_PROFILE_FIELDS,
 } as const;
 
 const LISTS = ['Month', 'Year'];

@@ -12,7 +12,7 @@ import { seedKioskData } from './seed.ts';
 
 /** The kiosk's tests and its benchmark run on a small app of their own: two employees, one clock. */
 
-export const KIOSK = '/kiosk/testing';
+const KIOSK = '/kiosk/testing';
 export const NOW = new Date(2026, 5, 10, 12, 0, 0);
 
 export const AHMED = {
@@ -65,7 +65,7 @@ export function plainText(html: string): string {
 
 export type Params = readonly (readonly [string, string | readonly string[]])[];
 
-export interface KioskAnswer {
+interface KioskAnswer {
   readonly status: number;
   readonly body: string;
   json(): Record<string, unknown>;

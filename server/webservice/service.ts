@@ -21,7 +21,7 @@ export interface ServiceContext {
 }
 
 /** Returns the reply, or a refusal as a value; only a malformed request is thrown (HTTP 400). */
-export type OperationHandler = (request: FastifyRequest, ctx: ServiceContext) => unknown;
+type OperationHandler = (request: FastifyRequest, ctx: ServiceContext) => unknown;
 
 export interface OperationSpec {
   method: 'GET' | 'POST';
@@ -44,7 +44,7 @@ export function body(request: FastifyRequest): Params {
 }
 
 /** Compares through digests, so neither the length nor the content of the key leaks by timing. */
-export function keyMatches(given: unknown, expected: string): boolean {
+function keyMatches(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();

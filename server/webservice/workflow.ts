@@ -71,7 +71,7 @@ export function applicantAndApprover(
   return { employee, approver };
 }
 
-export type ApprovalTaskIds = {
+type ApprovalTaskIds = {
   NotificationID: string;
   TransID: string;
 };

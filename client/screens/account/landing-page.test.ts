@@ -163,7 +163,7 @@ describe('sign-in', () => {
     // happy-dom lays nothing out: the box and the window are given their heights.
     Object.defineProperty(box, 'offsetHeight', { configurable: true, value: 1000 });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 899 });
-    const { openPage } = await import('../../platform/index.ts');
+    const { openPage } = await import('../../shell/open-page.ts');
     openPage('registration');
     await waitForPage('registration');
     // Taller than the window: the margin is negative, and not rounded.

@@ -1,11 +1,6 @@
 import { lang, refusalMessage } from '../../localisation/index.ts';
-import {
-  hideBusy,
-  openPage,
-  setPanelSwipe,
-  showBusy,
-  showweballmessages,
-} from '../../platform/index.ts';
+import { hideBusy, setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { request } from '../../service/index.ts';
 import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/profile.ts';
 import { asRecord, errorCode, field } from '../../service/replies.ts';

@@ -1,12 +1,7 @@
 import { oneAtATime } from '../../forms/validation.ts';
 import { refusalMessage } from '../../localisation/index.ts';
-import {
-  hideBusy,
-  openPage,
-  setPanelSwipe,
-  showBusy,
-  showweballmessages,
-} from '../../platform/index.ts';
+import { hideBusy, setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { request } from '../../service/index.ts';
 import { asRecord, errorCode } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';

@@ -1,7 +1,14 @@
 import { oneAtATime } from '../../forms/validation.ts';
 import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import {
+  ERROR_KIND,
+  hideBusy,
+  showBusy,
+  showweballmessages,
+  SUCCESS_KIND,
+} from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
@@ -12,9 +19,6 @@ import { DUTY_TRAVEL, isMissing, LEAVE, type ApprovalKind } from './approval-kin
 
 /** The longest note the HR system keeps with a decision. */
 const NOTE_LIMIT = 200;
-
-const SUCCESS_KIND = 2;
-const ERROR_KIND = 1;
 
 /** What each button sends, and how its confirmation is drawn (a rejection in the error style). */
 const DECISIONS = [

@@ -6,11 +6,11 @@ import { isArabic, lang, type StringKey } from '../../localisation/index.ts';
 import type { OperationName } from '../../service/index.ts';
 import { isFlagSet } from '../../service/profile.ts';
 import { text, type Reply } from '../../service/replies.ts';
-import type { PageName } from '../pages.ts';
+import type { PageName } from '../../shell/page-names.ts';
 import { setDateTimeDutyResume } from '../../forms/dates.ts';
 
 /** One labelled row of the details table. */
-export interface DetailRow {
+interface DetailRow {
   /** The cell that receives the value. */
   readonly cell: string;
   /** The row hidden when the value is missing; rows without one are always shown. */

@@ -1,6 +1,7 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
-import { hideBusy, openPage, showBusy } from '../../platform/index.ts';
+import { hideBusy, showBusy } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { afterNextFrame } from '../../platform/frames.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
@@ -145,7 +146,10 @@ function noDataBox(): HTMLElement {
   return box;
 }
 
-/** Puts the list reply into the list area: the table, or the empty-list box. */
+/**
+ * Puts the list reply into the list area: the table, or the empty-list box.
+ * @public The approvals bench draws its lists with it, from a page of its own.
+ */
 export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: unknown): void {
   const items: readonly unknown[] = Array.isArray(reply) ? reply : [];
   if (items.length === 0) {

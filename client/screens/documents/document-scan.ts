@@ -62,7 +62,7 @@ export const documentScan: Screen = {
  * The `DocScanForm` submission, run once the required fields are filled: the document's own
  * rules in order, then `DocumentSubmission` with the document as its one multipart part.
  */
-export function DocScanForm(form: HTMLElement): Promise<void> {
+function DocScanForm(form: HTMLElement): Promise<void> {
   const file = formAttachment(form);
   const params = {
     Empcode: session().get('empCodeID') ?? '',

@@ -1,5 +1,6 @@
 import { serverMessage } from '../../localisation/index.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';

@@ -57,7 +57,7 @@ async function openScan(
   setup: Setup = {},
 ): Promise<{ server: FakeServer; page: HTMLElement }> {
   const server = await boot(setup);
-  const { openPage } = await import('../../platform/index.ts');
+  const { openPage } = await import('../../shell/open-page.ts');
   openPage('document_scan', query);
   const page = await waitForPage('document_scan');
   await waitFor(() => page.querySelector('#docScanLabel')!.textContent);

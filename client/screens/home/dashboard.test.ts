@@ -150,7 +150,7 @@ describe('navigation', () => {
 
   it('the success page shows its message, and its button and the back key open the dashboard', async () => {
     await ready();
-    const { openPage } = await import('../../platform/index.ts');
+    const { openPage } = await import('../../shell/open-page.ts');
     openPage('success_page', { message: 'Your Application has been forwarded to HR.' });
     const page = await waitForPage('success_page');
     expect(page.querySelector('#successLabel')!.textContent).toBe(
@@ -164,7 +164,7 @@ describe('navigation', () => {
 
   it('the success page without a message shows its heading twice', async () => {
     await ready();
-    const { openPage } = await import('../../platform/index.ts');
+    const { openPage } = await import('../../shell/open-page.ts');
     openPage('success_page');
     const page = await waitForPage('success_page');
     expect(page.querySelector('#successLabel')!.textContent).toBe('Success');

@@ -1,7 +1,8 @@
 import { lang } from '../../localisation/index.ts';
 import { createPickList, type PickList } from '../../forms/picklist.ts';
 import { checkInputValidation } from '../../forms/validation.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { flagKey } from '../../service/profile.ts';
 import { isSuccess } from '../../service/replies.ts';

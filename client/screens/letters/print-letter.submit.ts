@@ -2,7 +2,7 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { hideBusy, showweballmessages } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { pdfFileName } from '../../preview/file-name.ts';
-import { LETTER_PROFILE_FIELDS } from '../../service/catalogue.ts';
+import { LETTER_PROFILE_FIELDS } from '../../../protocol/profile-fields.ts';
 import { launch, request } from '../../service/index.ts';
 import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, isRecord, list, text } from '../../service/replies.ts';

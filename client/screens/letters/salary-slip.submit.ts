@@ -2,7 +2,7 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { hideBusy } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../../preview/file-name.ts';
-import { SALARY_SLIP_PROFILE_FIELDS } from '../../service/catalogue.ts';
+import { SALARY_SLIP_PROFILE_FIELDS } from '../../../protocol/profile-fields.ts';
 import { launch, request } from '../../service/index.ts';
 import { currentProfile } from '../../service/reauthenticate.ts';
 import { field, text } from '../../service/replies.ts';

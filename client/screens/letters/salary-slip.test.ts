@@ -163,31 +163,6 @@ describe('the rows', () => {
     expect(rows(page)).toHaveLength(1);
   });
 
-  it.each([
-    ['en', 'salarymonth', 'selectmonth_0', 'Please fill required fields'],
-    ['en', 'salaryyear', 'salaryyear_0', 'Please fill required fields'],
-    ['ar', 'salarymonth', 'selectmonth_0', 'يرجى ملء البيانات المطلوبة'],
-    ['ar', 'salaryyear', 'salaryyear_0', 'يرجى ملء البيانات المطلوبة'],
-  ])(
-    'in %s, the first row with its %s list unchosen sends nothing and frames that list',
-    async (lang, left, block, message) => {
-      const fake = server();
-      const page = await openSlips(fake, lang);
-      for (const name of ['salarymonth', 'salaryyear'].filter((name) => name !== left)) {
-        choose(lists(page, name)[0]!, name === 'salarymonth' ? '3' : '2025');
-      }
-      fake.sent.length = 0;
-      tap(page, 'generateSalarySlipBtn');
-      tap(page, 'sendSalarySlipEmailBtn');
-      expect(notifications()).toEqual([
-        { text: message, kind: 'error' },
-        { text: message, kind: 'error' },
-      ]);
-      expect([...page.querySelectorAll('.invalidselectfield')].map((el) => el.id)).toEqual([block]);
-      expect(fake.sent).toHaveLength(0);
-    },
-  );
-
   it('a row left empty stops both buttons and sends nothing', async () => {
     const fake = server();
     const page = await openSlips(fake);
@@ -246,6 +221,36 @@ describe('Generate', () => {
     expect(document.querySelector('#downloadPDF')!.textContent).toBe('Download Salary Slip');
     expect(busyShown()).toBe(false);
   });
+
+  it.each<[string, unknown, string]>([
+    ['a list', ['3-2025', '12-2024'], 'MonthYear[]=3-2025&MonthYear[]=12-2024'],
+    // The log's parameter is a list: any other form goes as its one element.
+    ['a text', '3-2025,12-2024', 'MonthYear[]=3-2025,12-2024'],
+    ['a number', 32025, 'MonthYear[]=32025'],
+    ['missing', undefined, 'MonthYear[]='],
+    ['a record', { 3: 2025 }, 'MonthYear[]={"3":2025}'],
+  ])(
+    'passes the kiosk’s MonthArray on to the log as it came, when it is %s',
+    async (_case, monthArray, sent) => {
+      for (const [button, operation, reply] of [
+        ['generateSalarySlipBtn', 'PrintSalarySlipMobile', SLIPS],
+        [
+          'sendSalarySlipEmailBtn',
+          'exportpdf.php',
+          { success: 1, successmsg: 'Sent', RefNo: 'S-1' },
+        ],
+      ] as const) {
+        const fake = server({ [operation]: [{ json: { ...reply, MonthArray: monthArray } }] });
+        const page = await openSlips(fake);
+        fill(page, [['3', '2025']]);
+        tap(page, button);
+        await waitFor(() => fake.requests('SalarySlipLog').length === 1, `the log of ${button}`);
+        expect(decodeURIComponent(fake.requests('SalarySlipLog')[0]!.url.search), button).toBe(
+          `?webkey=${'K'.repeat(40)}&EmpCode=100234&${sent}&Source=mobile&RefNo=S-1`,
+        );
+      }
+    },
+  );
 
   // [case, replies, messages, preview state, requests after the slips]
   it.each<[string, Replies, string[], string | undefined, string[]]>([

@@ -1,5 +1,6 @@
 import { lang, refusalMessage, type StringKey } from '../../localisation/index.ts';
-import { hideBusy, openPage, showBusy, showweballmessages } from '../../platform/index.ts';
+import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { openPage } from '../../shell/open-page.ts';
 import { attachmentPart, type FormAttachment } from '../../attachments/field.ts';
 import { request, type OperationName } from '../../service/index.ts';
 import type { Params } from '../../service/url.ts';

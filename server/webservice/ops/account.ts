@@ -18,7 +18,7 @@ import {
 } from '../store.ts';
 
 /** How long after a successful sign-in this employee's phone may be bound. */
-export const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
+const REGISTRATION_WINDOW_MS = 5 * 60 * 1000;
 
 const wrongCredentials = {
   en: 'The user name or password is not correct.',
