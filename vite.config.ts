@@ -7,7 +7,7 @@ import { devPolicy } from './scripts/dev-policy.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
 import { startPage } from './scripts/start-page.ts';
 import { startStyles } from './scripts/start-styles.ts';
-import { hiddenScreensRefusal } from './client/screens/switchable.ts';
+import { hiddenScreensRefusal, shownPages } from './client/screens/switchable.ts';
 import { BRAND_COLOR } from './client/platform/theme.ts';
 
 // Replies of the HR server and its PDFs are live data: the service worker never answers them
@@ -63,6 +63,7 @@ export default defineConfig(({ mode }) => {
   return {
     root: '.',
     base: './',
+    define: shownPages(env.VITE_HIDDEN_SCREENS),
     publicDir: 'www/public',
     build: {
       outDir: 'dist',

@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { shownPages } from './client/screens/switchable.ts';
 import { clientPlugins } from './scripts/client-plugins.ts';
 
 export default defineConfig({
   plugins: clientPlugins(),
+  // Every page is there in the tests; a test switches screens off through the page table.
+  define: shownPages(undefined),
   test: {
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     // Not under test-results/: Playwright empties that folder when it starts.

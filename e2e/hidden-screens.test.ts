@@ -2,7 +2,7 @@
 // and routes are gone, the dashboard's gating still applies to the rest, and the tiles close up.
 import { type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -81,6 +81,21 @@ const menuEntries = (page: Page) =>
     .evaluateAll((links) =>
       links.filter((link) => !link.closest('[hidden]')).map((link) => link.dataset.open),
     );
+
+test("the hidden screens' code is neither built nor in the service worker's list", () => {
+  // Chunks are named after their files: www/pages/salary_slip.html, letters/salary-slip.ts.
+  const names = HIDDEN.flatMap((name) => [name, name.replace(/_/g, '-')]);
+  const madeOf = (folder: string) => {
+    const files = readdirSync(join(folder, 'assets'));
+    const precached = readFileSync(join(folder, 'sw.js'), 'utf8');
+    return names.filter(
+      (name) => files.some((file) => file.startsWith(`${name}-`)) || precached.includes(name),
+    );
+  };
+  // The ordinary build, made before the browser tests, has every one of them.
+  expect(madeOf('dist')).toEqual(names);
+  expect(madeOf(build)).toEqual([]);
+});
 
 test('a line manager sees every other screen, closed up, and none of the two', async ({ page }) => {
   await useThatBuild(page);

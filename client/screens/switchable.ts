@@ -19,6 +19,8 @@ export const SWITCHABLE = {
 } as const satisfies Partial<Record<PageName, readonly PageName[]>>;
 
 type SwitchableScreen = keyof typeof SWITCHABLE;
+/** A page a setting can switch off: a screen, or a page only such a screen leads to. */
+export type GonePage = SwitchableScreen | (typeof SWITCHABLE)[SwitchableScreen][number];
 
 const isSwitchable = (name: string): name is SwitchableScreen => Object.hasOwn(SWITCHABLE, name);
 
@@ -66,14 +68,33 @@ function withoutLinksTo(gone: ReadonlySet<string>, load: PageRecord['template'])
   };
 }
 
+/** The pages a setting switches off: the screens it names and the pages only they lead to. */
+function gonePages(setting: string | undefined): Set<string> {
+  return new Set(
+    listed(setting)
+      .filter(isSwitchable)
+      .flatMap((name) => [name, ...SWITCHABLE[name]]),
+  );
+}
+
+/**
+ * The build's `define` of `SHOWN.<page>`: false for each page the setting switches off. The page
+ * table writes such a page `SHOWN.page ? {…} : GONE`, so the bundler drops the branch and with it
+ * the page's imports: its code is neither built nor in the service worker's list.
+ */
+export function shownPages(setting: string | undefined): Record<string, string> {
+  const gone = gonePages(setting);
+  const pages = Object.entries(SWITCHABLE).flatMap(([name, parts]) => [name, ...parts]);
+  return Object.fromEntries(pages.map((name) => [`SHOWN.${name}`, String(!gone.has(name))]));
+}
+
 /** The page table without the screens the setting switches off and the pages only they lead to. */
 export function withoutHiddenScreens<T extends PageTable>(
   table: T,
   setting: string | undefined,
 ): PageTable {
-  const hidden = listed(setting).filter(isSwitchable);
-  if (hidden.length === 0) return table;
-  const gone = new Set<string>(hidden.flatMap((name) => [name, ...SWITCHABLE[name]]));
+  const gone = gonePages(setting);
+  if (gone.size === 0) return table;
   return Object.fromEntries(
     Object.entries(table)
       .filter(([name]) => !gone.has(name))
