@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isolated, visualPieces, wrapText, type Measure } from './bidi-line.ts';
+import { isolated, replaceIsolates, visualPieces, wrapText, type Measure } from './bidi-line.ts';
 
 /** The drawn order as one string, pieces joined; Arabic pieces stay in logical order for the shaper. */
 function drawn(line: string, direction: 'ltr' | 'rtl'): string[] {
@@ -44,6 +44,18 @@ describe('visual order of a mixed line', () => {
       direction: 'rtl' as const,
       pieces: ['درهم', ' ', '-1,200.00', ' ', 'قدره'],
     },
+    {
+      what: 'Arabic-Indic digits of a number are drawn one by one, left to right',
+      line: 'No. ١٢٣',
+      direction: 'ltr' as const,
+      pieces: ['No. ', '١', '٢', '٣'],
+    },
+    {
+      what: 'a line of direction marks only draws nothing',
+      line: '\u2066\u200F\u2069',
+      direction: 'rtl' as const,
+      pieces: [],
+    },
   ])('$what', ({ line, direction, pieces }) => {
     expect(drawn(line, direction)).toEqual(pieces);
   });
@@ -67,6 +79,37 @@ describe('a value set apart', () => {
   });
 });
 
+describe('fonts and widths', () => {
+  it.each([
+    ['a', 'latin'],
+    ['€', 'latinExt'],
+    ['ā', 'latinExt'],
+    ['ش', 'arabic'],
+    ['\u200D', 'arabic'],
+  ])('draws %j from the %s font', (ch, face) => {
+    expect(visualPieces(ch, 'ltr').map((p) => p.face)).toEqual([face]);
+  });
+
+  // Three units a letter in Arabic, two in the extended face, one in Latin: a line holds five.
+  const byFace: Measure = (text, face) =>
+    Array.from(text).length * { latin: 1, latinExt: 2, arabic: 3 }[face];
+  it.each([
+    ['a Latin letter and an Arabic one', 'aش', ['aش']],
+    ['two Arabic letters', 'شش', ['ش', 'ش']],
+    ['two Arabic letters and a Latin one', 'ششa', ['ش', 'شa']],
+    ['two extended letters and a Latin one', 'āāa', ['āāa']],
+    ['three extended letters', 'āāā', ['āā', 'ā']],
+    ['an Arabic letter between isolate marks', 'a \u2067ش\u2069', ['a \u2067ش\u2069']],
+  ])('measures %s run by run, each in its own font, the marks not at all', (_case, text, lines) => {
+    expect(wrapText(text, 5, byFace)).toEqual(lines);
+  });
+
+  it('turns isolate marks into markup, dropping a closing mark that opens nothing', () => {
+    const marks = replaceIsolates('\u2069a\u2068b\u2069\u2066c', (kind) => `[${kind}]`);
+    expect(marks).toBe('a[auto]b[end][ltr]c[end]');
+  });
+});
+
 describe('line breaking', () => {
   // One unit per character makes widths easy to follow.
   const measure: Measure = (text) => Array.from(text).length;
@@ -76,15 +119,38 @@ describe('line breaking', () => {
     expect(lines).toEqual(['tashhad sharikat', 'Velmora bi-anna']);
   });
 
-  it('cuts a word longer than the line between characters, keeping every character', () => {
-    const lines = wrapText('IBAN AE900261012345678901234', 10, measure);
-    expect(lines.every((l) => measure(l, 'latin') <= 10)).toBe(true);
-    expect(lines.join('').replace(/\s/g, '')).toBe('IBANAE900261012345678901234');
-    expect(lines[0]).toBe('IBAN');
+  it('cuts a word longer than the line between characters, as full as each line holds', () => {
+    expect(wrapText('IBAN AE900261012345678901234', 10, measure)).toEqual([
+      'IBAN',
+      'AE90026101',
+      '2345678901',
+      '234',
+    ]);
+    expect(wrapText('AE900261012345678901234 IBAN', 10, measure)).toEqual([
+      'AE90026101',
+      '2345678901',
+      '234 IBAN',
+    ]);
+  });
+
+  it('makes no empty line or word of the spaces around and between words', () => {
+    expect(wrapText('  a   b  ', 10, measure)).toEqual(['a b']);
+    expect(wrapText('   ', 10, measure)).toEqual([]);
   });
 
   it('closes a value cut by a line break and opens it again on the next line', () => {
     const lines = wrapText(`a ${isolated('Ahmed Ali Hammadi')} b`, 9, measure);
     expect(lines).toEqual(['a \u2066Ahmed\u2069', '\u2066Ali\u2069', '\u2066Hammadi\u2069 b']);
+  });
+
+  it('opens again every value a line break cuts, inner ones too', () => {
+    const lines = wrapText(`x \u2067أحمد \u2066Ali Hammadi\u2069\u2069`, 5, measure);
+    expect(lines).toEqual([
+      'x',
+      '\u2067أحمد\u2069',
+      '\u2067\u2066Ali\u2069\u2069',
+      '\u2067\u2066Hamma\u2069\u2069',
+      '\u2067\u2066di\u2069\u2069',
+    ]);
   });
 });

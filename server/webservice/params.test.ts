@@ -162,6 +162,7 @@ describe('a day', () => {
   table('FromDate', (q) => q.day('FromDate'), [
     ['as the picker writes it', '5-Mar-2018', { read: '2018-03-05' }],
     ['a day that does not exist', '31-Apr-2018', invalid('FromDate')],
+    ['padded past 20 characters', `${' '.repeat(12)}5-Mar-2018`, invalid('FromDate')],
     ['empty', '', invalid('FromDate')],
     ['left out', ABSENT, missing('FromDate')],
     ['in Arabic-Indic digits', '٥-Mar-٢٠١٨', invalid('FromDate')],
@@ -209,6 +210,8 @@ describe('a list', () => {
     ['an element of 8 characters', { 'MonthYear[]': '12-20260' }, invalid('MonthYear')],
     ['an element of 10,000 characters', { 'MonthYear[]': LONG }, invalid('MonthYear')],
     ['an element with a NUL', { 'MonthYear[]': '5\u0000-2026' }, invalid('MonthYear')],
+    // Another body or query parser could hand over more than texts.
+    ['an element that is no text', { 'MonthYear[]': [5] }, invalid('MonthYear')],
   ])('%s', (_what, source, expected) => {
     expect(outcome(source, read)).toEqual(expected);
   });

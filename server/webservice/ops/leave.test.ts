@@ -253,6 +253,7 @@ describe('LeaveSubmission', () => {
     ['a contact number that is no number', { ContactNumber: 'call me' }, contactRule],
     ['a contact number of four digits', { ContactNumber: '1234' }, contactRule],
     ['four Arabic-Indic digits', { ContactNumber: '١٢٣٤' }, contactRule],
+    ['four digits spread out by a space', { ContactNumber: '12 34' }, contactRule],
     ['a contact number with letters after its digits', { ContactNumber: '12345abc' }, contactRule],
     [
       'a pasted contact number of 16 digits',
