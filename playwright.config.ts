@@ -1,13 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { programPath } from './e2e/programs.ts';
-import { SERVER_ARGS, serverSettings } from './e2e/reference-server.ts';
+import { SERVER_ARGS, serverCount, serverSettings } from './e2e/reference-server.ts';
 
 // Each run gets its own ports and data folders, so that runs side by side never meet; the
 // workers inherit the choice through the environment. Every worker has a reference server of its
 // own (port E2E_PORT + its index, see e2e/support.ts), because journeys reset the server's data.
 process.env.E2E_PORT ??= String(20000 + (process.pid % 20000));
 const E2E_PORT = Number(process.env.E2E_PORT);
-const WORKERS = Number(process.env.E2E_WORKERS ?? 3);
+const WORKERS = serverCount();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -18,6 +18,7 @@ export default defineConfig({
   workers: WORKERS,
   retries: 0,
   timeout: 60_000,
+  globalTeardown: './e2e/remove-data.ts',
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   outputDir: `test-results/e2e-${E2E_PORT}`,
   use: {

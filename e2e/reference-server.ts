@@ -1,6 +1,9 @@
 /** How a browser test starts its reference server: with the demo company in its database. */
 export const SERVER_ARGS = ['server/main.ts', '--seed-demo'];
 
+/** How many reference servers a run starts: one per worker. */
+export const serverCount = (): number => Number(process.env.E2E_WORKERS ?? 3);
+
 /** The data folder of the reference server on a port: one per server, so runs never meet. */
 export const dataFolder = (port: number): string => `data/e2e-${port}`;
 
