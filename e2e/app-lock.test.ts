@@ -7,6 +7,7 @@ import {
   expect,
   expectNotification,
   expectPage,
+  pressBack,
   shot,
   signIn,
   test,
@@ -202,6 +203,8 @@ test('back from the background: open within the delay, locked after it or with t
   await page.clock.fastForward('05:00');
   await setVisible(page, true);
   await expect(lockScreen(page)).toHaveAttribute('data-state', 'try-again');
+  // The back key does nothing behind the lock screen: the page under it stays where it was.
+  await pressBack(page);
   await userVerified(authenticator, true);
   await lockScreen(page).locator('.app-lock-unlock').tap();
   await expect(lockScreen(page)).toHaveCount(0);

@@ -71,6 +71,23 @@ interface CredentialParts {
   };
 }
 
+/**
+ * The id of the credential that answered, when the answer is this very request's and the
+ * authenticator verified its user; otherwise undefined.
+ */
+function verifiedId(
+  found: CredentialParts | null,
+  type: string,
+  challenge: Uint8Array<ArrayBuffer>,
+): string | undefined {
+  const { rawId, response } = found ?? {};
+  if (rawId === undefined || response?.clientDataJSON === undefined) return undefined;
+  // A sign-in's answer carries the data; a new credential's hands it out.
+  const data = response.authenticatorData ?? response.getAuthenticatorData?.();
+  if (!answers(response.clientDataJSON, type, challenge) || !userVerified(data)) return undefined;
+  return toBase64Url(rawId);
+}
+
 /** Why a prompt ended without a credential: the authenticator's own refusal or a time-out. */
 function refusal(error: unknown): Verification {
   return (error as { name?: unknown } | null)?.name === 'NotSupportedError'
@@ -86,7 +103,7 @@ export function webVerifier(api: WebAuthnApi = browserApi): UserVerifier {
       if (!(await available())) return { answer: 'unavailable', key: '' };
       const challenge = randomBytes(32);
       try {
-        const made = (await api.create({
+        const answer = (await api.create({
           signal,
           publicKey: {
             rp: { name: 'Velmora' },
@@ -105,15 +122,8 @@ export function webVerifier(api: WebAuthnApi = browserApi): UserVerifier {
             timeout: PROMPT_TIMEOUT_MS,
           },
         })) as CredentialParts | null;
-        const { rawId, response } = made ?? {};
-        const verified =
-          rawId !== undefined &&
-          response?.clientDataJSON !== undefined &&
-          answers(response.clientDataJSON, 'webauthn.create', challenge) &&
-          userVerified(response.getAuthenticatorData?.());
-        return verified
-          ? { answer: 'verified', key: toBase64Url(rawId) }
-          : { answer: 'failed', key: '' };
+        const key = verifiedId(answer, 'webauthn.create', challenge);
+        return key ? { answer: 'verified', key } : { answer: 'failed', key: '' };
       } catch (error) {
         return { answer: refusal(error), key: '' };
       }
@@ -123,7 +133,7 @@ export function webVerifier(api: WebAuthnApi = browserApi): UserVerifier {
       if (!id || id.length === 0 || !(await available())) return 'unavailable';
       const challenge = randomBytes(32);
       try {
-        const found = (await api.get({
+        const answer = (await api.get({
           signal,
           publicKey: {
             challenge,
@@ -132,14 +142,7 @@ export function webVerifier(api: WebAuthnApi = browserApi): UserVerifier {
             timeout: PROMPT_TIMEOUT_MS,
           },
         })) as CredentialParts | null;
-        const { rawId, response } = found ?? {};
-        const verified =
-          rawId !== undefined &&
-          toBase64Url(rawId) === key &&
-          response?.clientDataJSON !== undefined &&
-          answers(response.clientDataJSON, 'webauthn.get', challenge) &&
-          userVerified(response.authenticatorData);
-        return verified ? 'verified' : 'failed';
+        return verifiedId(answer, 'webauthn.get', challenge) === key ? 'verified' : 'failed';
       } catch (error) {
         return refusal(error);
       }

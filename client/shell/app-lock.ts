@@ -84,6 +84,11 @@ let checking = false;
 let leaving = false;
 const whenOpen: (() => void)[] = [];
 
+/** Whether the lock screen covers the app: nothing behind it may act, the back key included. */
+export function appLocked(): boolean {
+  return screen !== undefined;
+}
+
 /** The app behind the lock screen can neither be seen nor reached, by touch, keys or reader. */
 function hideApp(hidden: boolean): void {
   const app = document.getElementById('app');

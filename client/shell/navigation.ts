@@ -14,6 +14,7 @@ import {
 import { openPage } from './open-page.ts';
 import { isPageOf, type PageTable } from './page-record.ts';
 import { session } from '../service/session.ts';
+import { appLocked } from './app-lock.ts';
 import { signOut } from './sign-out.ts';
 
 /** Replaces the side menu with its entries as built: whatever the dashboard hid comes back. */
@@ -36,6 +37,7 @@ export const RESUME_DISABLED = 'resume-disabled';
 
 /** The hardware back key: a panel or a dialog closes first, then the page's record says. */
 export function onBackKeyDown(table: PageTable): void {
+  if (appLocked()) return;
   if (closeOpenPanel()) return;
   if (closeOpenModal()) return;
   const page = currentPageName() ?? '';
