@@ -21,6 +21,8 @@ const TOOLS = {
     commands: ['WebKitWebDriver'],
   },
   xvfb: { package: 'xvfb', setting: 'XVFB_PATH', commands: ['Xvfb'] },
+  // The reverse-proxy example, started in front of a server (server/proxy.test.ts).
+  nginx: { package: 'nginx', setting: 'NGINX_PATH', commands: ['nginx'] },
   firefox: {
     package: 'firefox-esr',
     setting: 'FIREFOX_PATH',

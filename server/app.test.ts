@@ -9,6 +9,7 @@ import {
   MIME,
   signIn,
   testServer,
+  UNDATED_DOCUMENT,
   WEB_KEY,
   type TestServer,
 } from './testing.ts';
@@ -155,21 +156,9 @@ describe('the logs', () => {
     await call(server, 'GET', 'Places', {}, { key: 'a-wrong-key' });
     await call(server, 'GET', 'NoSuchOperation');
     await call(server, 'POST', 'Login', { Username: 'ahmed.ali' });
-    await call(
-      server,
-      'POST',
-      'DocumentSubmission',
-      {
-        Empcode: '100234',
-        DocumentID: '7',
-        IsDateRequired: 'false',
-        IssueDate: '',
-        ExpiryDate: '',
-        Source: 'mobile',
-        TransactionType: '6',
-      },
-      { file: { bytes: PDF, contentType: MIME.pdf } },
-    );
+    await call(server, 'POST', 'DocumentSubmission', UNDATED_DOCUMENT, {
+      file: { bytes: PDF, contentType: MIME.pdf },
+    });
     await server.app.inject({
       method: 'GET',
       url: `/kiosk/testing/ajax_functions.php?webkey=${WEB_KEY}&password=x`,

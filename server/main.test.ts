@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { openDatabase } from './db.ts';
-import { ENCRYPTED, MIME, PDF, WEB_KEY } from './testing.ts';
+import { MIME, PDF, signInParams, UNDATED_DOCUMENT, WEB_KEY } from './testing.ts';
 
 /** The server and its scripts as a person runs them, each in a process of its own. */
 
@@ -334,14 +334,9 @@ describe('npm run backup and npm run restore', () => {
       },
     });
     await started;
-    const login = {
-      Username: 'ahmed.ali',
-      Password: ENCRYPTED,
-      IsEmiratesID: 'false',
-      EmiratesID: '',
-      EmpCode: 'ahmed.ali',
-    };
-    expect(await operation(port, 'Login', login)).toMatchObject({ ErrorCode: 200 });
+    expect(await operation(port, 'Login', signInParams('ahmed.ali'))).toMatchObject({
+      ErrorCode: 200,
+    });
     expect(
       await operation(port, 'DeviceIDRegistration', {
         EmployeeCode: '100234',
@@ -355,20 +350,7 @@ describe('npm run backup and npm run restore', () => {
     const writes = (async () => {
       for (let n = 0; writing; n++) {
         const file = Buffer.concat([PDF, Buffer.from(`% upload ${n}\n`)]);
-        const reply = await operation(
-          port,
-          'DocumentSubmission',
-          {
-            Empcode: '100234',
-            DocumentID: '7',
-            IsDateRequired: 'false',
-            IssueDate: '',
-            ExpiryDate: '',
-            Source: 'mobile',
-            TransactionType: '6',
-          },
-          file,
-        );
+        const reply = await operation(port, 'DocumentSubmission', UNDATED_DOCUMENT, file);
         expect(reply).toMatchObject({ ErrorCode: 200 });
         acknowledged.push(sha256(file));
       }

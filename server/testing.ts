@@ -194,7 +194,7 @@ export function call(
   return server.app.inject({ ...request, payload, headers });
 }
 
-function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
+export function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
   payload: Buffer;
   headers: Record<string, string>;
 } {
@@ -223,14 +223,30 @@ export function json(response: LightMyRequestResponse): Record<string, unknown> 
 
 /** Signs in as the app does, which also opens the window for binding a phone. */
 export function signIn(server: TestServer, userName: string, password = ENCRYPTED) {
-  return call(server, 'POST', 'Login', {
+  return call(server, 'POST', 'Login', signInParams(userName, password));
+}
+
+/** The parameters of `Login` as the sign-in page sends them. */
+export function signInParams(userName: string, password = ENCRYPTED): Record<string, string> {
+  return {
     Username: userName,
     Password: password,
     IsEmiratesID: 'false',
     EmiratesID: '',
     EmpCode: userName,
-  });
+  };
 }
+
+/** Ahmed's document of a type that needs no dates (a degree), as the app files it. */
+export const UNDATED_DOCUMENT = {
+  Empcode: '100234',
+  DocumentID: '7',
+  IsDateRequired: 'false',
+  IssueDate: '',
+  ExpiryDate: '',
+  Source: 'mobile',
+  TransactionType: '6',
+} as const;
 
 // Small files whose first bytes are what their kind starts with.
 export const JPEG = Buffer.concat([
