@@ -78,6 +78,11 @@ describe('a required text', () => {
   });
 });
 
+it('never reads a parameter from the prototype of the object that holds them', () => {
+  expect(outcome({}, (q) => q.text('toString'))).toEqual(missing('toString'));
+  expect(outcome({}, (q) => q.optionalText('constructor'))).toEqual({ read: '' });
+});
+
 describe('an optional text', () => {
   table('PuposeTravel', (q) => q.optionalText('PuposeTravel', 500), [
     ['left out, read as empty', ABSENT, { read: '' }],
@@ -112,6 +117,7 @@ describe('an integer', () => {
     ['an identifier', '8', { read: 8 }],
     ['"-1", nothing chosen', '-1', { read: -1 }],
     ['with spaces around it', ' 8 ', { read: 8 }],
+    ['padded past 12 characters', `${' '.repeat(12)}8`, invalid('LeaveTypeID')],
     ['of nine digits', '999999999', { read: 999_999_999 }],
     ['of ten digits', '1234567890', invalid('LeaveTypeID')],
     ['with junk after it', '12345abc', invalid('LeaveTypeID')],

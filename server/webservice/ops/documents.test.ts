@@ -67,7 +67,13 @@ describe('DocumentType', () => {
 
 describe('DocumentSubmission', () => {
   it('stores a passport with its dates and its PDF byte for byte', async () => {
-    expect(json(await submit(document())).ErrorCode).toBe(200);
+    const reply = json(await submit(document()));
+    expect(reply).toEqual({
+      ErrorCode: 200,
+      EnglishTitle: 'The document has been sent to HR.',
+      ArabicTitle: 'تم إرسال المستند إلى الموارد البشرية.',
+      DocumentRecordID: server.db.prepare('SELECT id FROM personal_documents').pluck().get(),
+    });
     expect(
       server.db
         .prepare(
@@ -83,7 +89,7 @@ describe('DocumentSubmission', () => {
     expect(storedFile().equals(PDF)).toBe(true);
   });
 
-  it('stores a type without dates, a photo or an office file', async () => {
+  it('stores a type without dates, a photo or an office file, dropping dates sent with it', async () => {
     const undated = document({
       DocumentID: DEGREE,
       IsDateRequired: 'false',
@@ -95,8 +101,12 @@ describe('DocumentSubmission', () => {
     ).toBe(200);
     expect(storedFile().equals(JPEG)).toBe(true);
     expect(
-      json(await submit(undated, { file: { bytes: officeFile('word'), contentType: MIME.docx } }))
-        .ErrorCode,
+      json(
+        await submit(
+          { ...undated, IssueDate: '12-Mar-2021', ExpiryDate: '11-Mar-2031' },
+          { file: { bytes: officeFile('word'), contentType: MIME.docx } },
+        ),
+      ).ErrorCode,
     ).toBe(200);
     expect(
       server.db.prepare('SELECT issue_date, expiry_date FROM personal_documents').all(),

@@ -17,6 +17,11 @@ import {
   type TestServer,
 } from '../../testing.ts';
 
+const UNKNOWN_TYPE = refusal(
+  'This leave type is not available to this employee.',
+  'نوع الإجازة هذا غير متاح لهذا الموظف.',
+);
+
 let server: TestServer;
 beforeEach(async () => {
   server = await testServer();
@@ -62,6 +67,8 @@ describe('leave lookups', () => {
   it('answers the balance fields of a type, and refuses an unknown type', async () => {
     expect(await balance()).toMatchObject({
       ErrorCode: 200,
+      EnglishTitle: 'Leave balance.',
+      ArabicTitle: 'رصيد الإجازات.',
       LeaveEnglishName: 'Annual Leave',
       LeaveArabicName: 'إجازة سنوية',
       AvailableLeave: 34,
@@ -71,8 +78,8 @@ describe('leave lookups', () => {
       TakenLeaveUnPaid: 0,
       PendingLeavePaid: 34,
     });
-    expect((await balance('99')).ErrorCode).toBe(400);
-    expect((await balance('8', '999999')).ErrorCode).toBe(400);
+    expect(await balance('99')).toEqual(UNKNOWN_TYPE);
+    expect(await balance('8', '999999')).toEqual(REFUSED.unknownEmployee);
   });
 });
 
@@ -93,6 +100,8 @@ describe('LeaveSubmission', () => {
     );
     expect(reply).toMatchObject({
       ErrorCode: 200,
+      EnglishTitle: 'Your leave application has been sent to your line manager.',
+      ArabicTitle: 'تم إرسال طلب الإجازة إلى مديرك المباشر.',
       NotificationID: expect.any(String),
       TransID: expect.any(String),
     });
@@ -150,6 +159,16 @@ describe('LeaveSubmission', () => {
     expect(server.uploads()).toEqual([]);
   });
 
+  it('keeps the typed texts without the spaces around them', async () => {
+    const padded = { ResumptionDate: ' 30-Jun-2026 ', ContactNumber: ' 12345 ', Note: ' Hajj ' };
+    expect(json(await submit(leaveSubmission(padded))).ErrorCode).toBe(200);
+    expect(
+      server.db
+        .prepare('SELECT resumption_date, contact_number, note FROM leave_applications')
+        .get(),
+    ).toEqual({ resumption_date: '30-Jun-2026', contact_number: '12345', note: 'Hajj' });
+  });
+
   it('records a proxy’s application for the employee, with the proxy as applier', async () => {
     expect(json(await submit(leaveSubmission({ AppliedBy: '100150' }))).ErrorCode).toBe(200);
     expect(server.db.prepare('SELECT emp_code, applied_by FROM leave_applications').get()).toEqual({
@@ -201,14 +220,7 @@ describe('LeaveSubmission', () => {
         'يمكنك تقديم طلب لمدة 34 يوم فقط من هذه الإجازة.',
       ),
     ],
-    [
-      'a leave type the employee does not have',
-      { LeaveTypeID: '99' },
-      refusal(
-        'This leave type is not available to this employee.',
-        'نوع الإجازة هذا غير متاح لهذا الموظف.',
-      ),
-    ],
+    ['a leave type the employee does not have', { LeaveTypeID: '99' }, UNKNOWN_TYPE],
     [
       'a type that needs a document, without one',
       { LeaveTypeID: '2' },
@@ -372,6 +384,7 @@ describe('LeaveSubmission', () => {
     ['IsLocal', { IsLocal: 'yes' }],
     ['FromDate', { FromDate: '2026/06/15' }],
     ['TransactionType', { TransactionType: '4' }],
+    ['ResumptionDate of 41 characters', { ResumptionDate: 'x'.repeat(41) }],
   ])('answers a malformed %s with 400', async (_name, overrides) => {
     expect((await submit(leaveSubmission(overrides))).statusCode).toBe(400);
     expect(count(server.db, 'leave_applications')).toBe(0);

@@ -77,6 +77,8 @@ describe('travel lookups', () => {
   ])('gives employee %s the travel class of the grade', async (code, en, ar) => {
     expect(json(await call(server, 'GET', 'Diem', { empcode: code }))).toMatchObject({
       ErrorCode: 200,
+      EnglishTitle: 'Travel class.',
+      ArabicTitle: 'درجة السفر.',
       Diem: en,
       DiemArabic: ar,
     });
@@ -99,7 +101,12 @@ describe('DutyTravelSubmission', () => {
     const reply = json(
       await submit(dutyTravelSubmission(), { file: { bytes: JPEG, contentType: MIME.jpeg } }),
     );
-    expect(reply).toMatchObject({ ErrorCode: 200, NotificationID: expect.any(String) });
+    expect(reply).toMatchObject({
+      ErrorCode: 200,
+      EnglishTitle: 'Your duty travel request has been sent to your line manager.',
+      ArabicTitle: 'تم إرسال طلب مهمة العمل إلى مديرك المباشر.',
+      NotificationID: expect.any(String),
+    });
     expect(server.db.prepare('SELECT * FROM duty_travel_requests').get()).toMatchObject({
       emp_code: '100234',
       applied_by: '100234',
@@ -225,9 +232,11 @@ describe('DutyTravelSubmission', () => {
     ['a one-day trip', { FromDate: '3-Jun-2026', ToDate: '3-Jun-2026' }],
     ['a trip ending on the latest today', { ToDate: '11-Jun-2026' }],
     ['a purpose of 500 characters', { PuposeTravel: 'x'.repeat(500) }],
+    ['a purpose with spaces around it', { PuposeTravel: '  Audit  ' }],
   ])('takes %s', async (_case, overrides) => {
     expect(json(await submit(dutyTravelSubmission(overrides)))).toMatchObject({ ErrorCode: 200 });
-    expect(count(server.db, 'duty_travel_requests')).toBe(1);
+    const purpose = server.db.prepare('SELECT purpose FROM duty_travel_requests').pluck().get();
+    expect(purpose).toBe(dutyTravelSubmission(overrides).PuposeTravel?.trim());
   });
 
   it('answers an accommodation other than Own or Company with 400', async () => {
