@@ -179,6 +179,7 @@ export function createPickList(select: HTMLSelectElement, options: PickListOptio
     searchPlaceholder: settings.search ? lang[settings.search] : undefined,
     clearLabel: lang.clearSearchLabel,
     cancelLabel: lang.cancelSearchLabel,
+    backLabel: lang.backLabel,
     virtualList: long,
     rowHeight: rowHeight(wraps),
     wraps,

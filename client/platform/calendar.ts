@@ -57,7 +57,9 @@ export function createCalendar(input: HTMLInputElement, options: CalendarOptions
     closeOnSelect: true,
     dateFormat: PICKER_FORMAT,
     locale: 'en-US',
-    monthNames: [...ENGLISH_MONTHS],
+    // The picker's month turner shows the short name, as the field does: a full one ("September")
+    // does not fit beside the year turner on a 320-pixel phone with 44-pixel arrows.
+    monthNames: [...SHORT_MONTHS],
     monthNamesShort: [...SHORT_MONTHS],
     dayNames: [...ENGLISH_DAYS],
     dayNamesShort: ENGLISH_DAYS.map((name) => name.slice(0, 3)),

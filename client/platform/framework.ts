@@ -155,6 +155,10 @@ export function createApp(settings: AppSettings): void {
     // module would call the plugin in any phone's browser, where it is missing.
     statusbar: { enabled: false },
     touch: { tapHold: false },
+    // A centred title is moved by script to the middle of the screen, over the back link when it
+    // is long (a pick list's title on a narrow phone); one that starts after the back link
+    // shortens instead.
+    navbar: { iosCenterTitle: false },
     routes: settings.pages.map((source): RouteParameters => ({
       name: source.name,
       path: `/${source.name}/`,

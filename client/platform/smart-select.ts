@@ -30,6 +30,8 @@ interface ListPageOptions {
   readonly clearLabel?: string;
   /** The text of the search field's cancel control, which ends the search. */
   readonly cancelLabel?: string;
+  /** The spoken name of the page's back link, which shows only an arrow. */
+  readonly backLabel: string;
   /** Draws only the rows in view, for lists of hundreds or thousands of entries. */
   readonly virtualList?: boolean;
   /**
@@ -342,6 +344,9 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
             cancel: options.cancelLabel ?? '',
           });
         }
+        const back = page?.querySelector('.navbar .back');
+        back?.setAttribute('role', 'button');
+        back?.setAttribute('aria-label', options.backLabel);
       },
     },
   }) as unknown as F7SmartSelect;
