@@ -11,6 +11,9 @@ const config = {
   appId: 'com.velmora.selfservice',
   appName: 'Velmora',
   webDir: 'dist',
+  // The oldest Android System WebView the app is built for (.browserslistrc, chrome >= 94); an
+  // older one is refused before the app loads.
+  android: { minWebViewVersion: 94 },
   plugins: {
     StatusBar: {
       overlaysWebView: false,

@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
 
 export default tseslint.config(
   {
@@ -23,6 +24,26 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The client runs in the engines of .browserslistrc: a built-in that one of them lacks fails
+    // the lint, unless the code checks for it first (a fallback) or it is listed here as
+    // polyfilled.
+    files: ['client/**/*.ts', 'scripts/start-*.ts', 'scripts/lean-start.ts'],
+    ignores: ['client/**/*.test.ts', 'client/testing/**'],
+    plugins: { compat },
+    settings: { lintAllEsApis: true },
+    rules: {
+      'compat/compat': 'error',
+      // The plugin cannot tell an array's methods from another object's without types, so the
+      // ones Safari 15.0 lacks are named here (15.4 brought the first three, 16 the rest).
+      'no-restricted-properties': [
+        'error',
+        ...['at', 'findLast', 'findLastIndex', 'toSorted', 'toReversed', 'toSpliced'].map(
+          (property) => ({ property, message: 'Safari 15.0 (iOS 15.0) lacks it.' }),
+        ),
+      ],
     },
   },
   {

@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import browserslistToEsbuild from 'browserslist-to-esbuild';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
@@ -68,7 +69,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2022',
+      // The syntax of the oldest engines the app promises (.browserslistrc).
+      target: browserslistToEsbuild(),
       // Timings of the plugins' hooks are for whoever tunes the build (npm run bench), not a
       // warning for everyone who starts the demo.
       rolldownOptions: { checks: { bundlerTimings: false } },

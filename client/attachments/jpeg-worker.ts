@@ -17,6 +17,8 @@ const scope = self as unknown as {
 scope.onmessage = ({ data: { bitmap, size } }) => {
   void (async () => {
     try {
+      // Sent work only where the page found the canvas (scaling.ts), which draws it itself elsewhere.
+      // eslint-disable-next-line compat/compat
       const canvas = new OffscreenCanvas(size.width, size.height);
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No drawing context');

@@ -71,6 +71,8 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 const workerEncodes =
   typeof Worker === 'function' &&
   typeof OffscreenCanvas === 'function' &&
+  // Asked for only where it is there; the page draws the picture elsewhere.
+  // eslint-disable-next-line compat/compat
   'convertToBlob' in OffscreenCanvas.prototype;
 
 /** Scales and encodes a decoded picture in a worker of its own, which takes the bitmap. */

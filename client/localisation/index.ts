@@ -44,7 +44,7 @@ export function fillTemplate(html: string, texts: StringTable): string {
   // A replacer function, so that "$" in a text is never read as a replacement pattern.
   // Own keys only: "{{constructor}}" must not reach Object.prototype.
   return html.replace(TEMPLATE_KEY, (_match, key: string) =>
-    Object.hasOwn(texts, key) ? texts[key as StringKey] : '',
+    Object.prototype.hasOwnProperty.call(texts, key) ? texts[key as StringKey] : '',
   );
 }
 

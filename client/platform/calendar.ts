@@ -1,6 +1,6 @@
 import Calendar from 'framework7/components/calendar';
 import { f7, useComponents } from './framework.ts';
-import { ENGLISH_MONTHS, SHORT_MONTHS } from '../../protocol/months.ts';
+import { SHORT_MONTHS } from '../../protocol/months.ts';
 import { ENGLISH_DAYS } from './days.ts';
 
 void useComponents([Calendar]);

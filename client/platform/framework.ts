@@ -260,7 +260,7 @@ function busyRouting(): boolean {
 }
 
 function pendingName(): string | undefined {
-  return queue.at(-1)?.name;
+  return queue[queue.length - 1]?.name;
 }
 
 function drainQueue(): void {

@@ -22,7 +22,8 @@ type SwitchableScreen = keyof typeof SWITCHABLE;
 /** A page a setting can switch off: a screen, or a page only such a screen leads to. */
 export type GonePage = SwitchableScreen | (typeof SWITCHABLE)[SwitchableScreen][number];
 
-const isSwitchable = (name: string): name is SwitchableScreen => Object.hasOwn(SWITCHABLE, name);
+const isSwitchable = (name: string): name is SwitchableScreen =>
+  Object.prototype.hasOwnProperty.call(SWITCHABLE, name);
 
 /** The names a setting lists: comma-separated, spaces and empty items ignored. */
 function listed(setting: string | undefined): string[] {

@@ -59,7 +59,7 @@ export async function startApp(pages: PageTable): Promise<void> {
 
   // A page kept from before an update may be one this build has switched off.
   const recorded = store.get('prevActivePage') ?? '';
-  setRecordedPage(Object.hasOwn(pages, recorded) ? recorded : '');
+  setRecordedPage(Object.prototype.hasOwnProperty.call(pages, recorded) ? recorded : '');
   store.set('prevActivePage', '');
 
   onDeviceReady((id) => store.set('deviceUUID', id));
