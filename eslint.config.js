@@ -30,8 +30,8 @@ export default tseslint.config(
     // The client runs in the engines of .browserslistrc: a built-in that one of them lacks fails
     // the lint, unless the code checks for it first (a fallback) or it is listed here as
     // polyfilled.
-    files: ['client/**/*.ts', 'scripts/start-*.ts', 'scripts/lean-start.ts'],
-    ignores: ['client/**/*.test.ts', 'client/testing/**'],
+    files: ['client/**/*.ts', 'protocol/**/*.ts', 'scripts/start-*.ts', 'scripts/lean-start.ts'],
+    ignores: ['**/*.test.ts', 'client/testing/**'],
     plugins: { compat },
     settings: { lintAllEsApis: true },
     rules: {
