@@ -61,7 +61,7 @@ export type PageTable = Readonly<Partial<Record<PageName, PageRecord<PageName>>>
 
 /** Whether a name (of a link, of a stored page) is a page of this build. */
 export function isPageOf(table: PageTable, name: string): name is PageName {
-  return Object.hasOwn(table, name);
+  return Object.prototype.hasOwnProperty.call(table, name);
 }
 
 /** Checks that the table has a record for every page name, and names no other page. */
