@@ -277,27 +277,39 @@ test('a type that needs a document is refused without one and accepted with a PD
   );
 });
 
-test('a picture arrives as a JPEG no wider than 600 units, turned as its metadata says', async ({
-  page,
-}) => {
-  await signIn(page, 'ahmed.ali');
-  await openLeaveForm(page, 'Sick Leave');
-  const ratio = await page.evaluate(() => window.devicePixelRatio);
-  // Landscape pixels recorded as "turn 90° clockwise to view": a portrait photo.
-  const photo = await drawJpeg(page, 1800, 1200, 6);
-  await attach(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
-  const form = currentPage(page);
-  await expect.poll(() => attachmentText(form)).toMatch(/^data:image\/jpeg;base64,/);
-  await expect(page.locator('.popup_image_option.modal-in')).toHaveCount(0);
-  await fillLeave(page, dayAhead(1, 10), dayAhead(1, 10));
-  await apply(page);
-  await expectPage(page, 'success_page');
-  const file = storedFile(lastApplication()!.upload_id);
-  expect(file.contentType).toBe('image/jpeg');
-  const size = jpegSize(file.bytes);
-  expect(size.width).toBe(600 * ratio);
-  expect(size.height).toBeGreaterThan(size.width);
-});
+// Engines whose bitmap decoder refuses the orientation option decode through an image element.
+for (const decoder of ['takes', 'refuses'] as const) {
+  test(`a picture arrives as a JPEG no wider than 600 units, turned as its metadata says (the decoder ${decoder} its options)`, async ({
+    page,
+  }) => {
+    if (decoder === 'refuses') {
+      await page.addInitScript(() => {
+        const decode = window.createImageBitmap.bind(window);
+        window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
+          args.length > 1 && typeof args[1] === 'object'
+            ? Promise.reject(new TypeError('The options are not supported'))
+            : decode(...args)) as typeof createImageBitmap;
+      });
+    }
+    await signIn(page, 'ahmed.ali');
+    await openLeaveForm(page, 'Sick Leave');
+    const ratio = await page.evaluate(() => window.devicePixelRatio);
+    // Landscape pixels recorded as "turn 90° clockwise to view": a portrait photo.
+    const photo = await drawJpeg(page, 1800, 1200, 6);
+    await attach(page, { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
+    const form = currentPage(page);
+    await expect.poll(() => attachmentText(form)).toMatch(/^data:image\/jpeg;base64,/);
+    await expect(page.locator('.popup_image_option.modal-in')).toHaveCount(0);
+    await fillLeave(page, dayAhead(1, 10), dayAhead(1, 10));
+    await apply(page);
+    await expectPage(page, 'success_page');
+    const file = storedFile(lastApplication()!.upload_id);
+    expect(file.contentType).toBe('image/jpeg');
+    const size = jpegSize(file.bytes);
+    expect(size.width).toBe(600 * ratio);
+    expect(size.height).toBeGreaterThan(size.width);
+  });
+}
 
 test('a PNG is stored as a JPEG, and a picture that cannot be decoded stores nothing', async ({
   page,

@@ -49,7 +49,14 @@ async function decodeWithImageElement(file: Blob): Promise<Decoded> {
  */
 async function decode(file: Blob): Promise<Decoded> {
   if (typeof createImageBitmap !== 'function') return decodeWithImageElement(file);
-  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    // An engine that refuses the option: an image element turns the picture as its metadata
+    // says too. A picture that cannot be decoded at all is refused there as well.
+    return decodeWithImageElement(file);
+  }
   return {
     source: bitmap,
     size: { width: bitmap.width, height: bitmap.height },
