@@ -26,7 +26,7 @@ function isLoopback(host: string): boolean {
 }
 
 /** Whether the database holds an account of the demo company, whose password is published. */
-function holdsDemoAccounts(db: Db): boolean {
+export function holdsDemoAccounts(db: Db): boolean {
   const find = db.prepare('SELECT 1 FROM employees WHERE emp_code = ? AND user_name = ?');
   return EMPLOYEES.some((e) => find.get(e.emp_code, e.user_name) !== undefined);
 }

@@ -297,6 +297,34 @@ describe('npm run reset-demo', () => {
     fresh.close();
     expect(existsSync(path.join(dataDir, 'uploads'))).toBe(false);
   });
+
+  it('fills the demo company to the size asked, and leaves a database of real employees alone', async () => {
+    const args = ['--employees', '1200', '--approvals', '150'];
+    const run = await start('scripts/reset-demo.ts', 8080, { args });
+    expect(run.code, run.stderr).toBe(0);
+    expect(run.stdout).toContain('1200 more employees for omar.khan');
+    const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    const count = (sql: string) => db.prepare(sql).pluck().get();
+    expect(count("SELECT COUNT(*) FROM proxies WHERE proxy_code = '100150'")).toBe(1202);
+    expect(count("SELECT COUNT(*) FROM approval_tasks WHERE approver_code = '100101'")).toBe(300);
+
+    db.prepare("UPDATE employees SET user_name = 'real.' || emp_code").run();
+    db.close();
+    const refused = await start('scripts/reset-demo.ts', 8080, { args });
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('not a demo database');
+    const kept = openDatabase(path.join(dataDir, 'hr.sqlite'));
+    expect(
+      kept.prepare("SELECT COUNT(*) FROM employees WHERE user_name LIKE 'real.%'").pluck().get(),
+    ).toBe(1206);
+    kept.close();
+  });
+
+  it('takes only whole numbers for the size', async () => {
+    const run = await start('scripts/reset-demo.ts', 8080, { args: ['--employees', 'many'] });
+    expect(run.code).toBe(1);
+    expect(run.stderr.trim()).toBe('--employees takes a whole number of 0 or more, not many');
+  });
 });
 
 describe('npm run backup and npm run restore', () => {

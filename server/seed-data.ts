@@ -219,9 +219,11 @@ const ANNUAL: Record<string, [number, number]> = {
   '100420': [12, 0],
 };
 
-export function entitlements(): [string, number, number, number][] {
+export function entitlements(
+  employees: readonly { emp_code: string }[] = EMPLOYEES,
+): [string, number, number, number][] {
   const rows: [string, number, number, number][] = [];
-  for (const e of EMPLOYEES) {
+  for (const e of employees) {
     const [annual, carried] = ANNUAL[e.emp_code] ?? [30, 0];
     rows.push([e.emp_code, ANNUAL_LEAVE_ID, annual, carried]);
     for (const [type, days] of Object.entries(STANDARD_DAYS))

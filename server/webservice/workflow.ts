@@ -77,7 +77,7 @@ type ApprovalTaskIds = {
 };
 
 /** Opens the line manager's task for a new request; call inside the request's transaction. */
-function openApprovalTask(
+export function openApprovalTask(
   db: Db,
   kind: 'leave' | 'travel',
   requestId: number,
