@@ -160,7 +160,26 @@ for (const lang of ['en', 'ar'] as Language[]) {
     await expect(cellText(page, 'leaveTo')).toHaveText(LEAVE_TO.toDateString());
     await expect(cellText(page, 'leaveDays')).toHaveText('3');
     await currentPage(page).locator('#Notes').fill('Enjoy the break & rest');
+    // While the decision is out, both buttons look and announce themselves unusable.
+    let answer = (): void => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const isDecision = (url: URL) => url.pathname.endsWith('/LeaveAction');
+    await page.route(
+      isDecision,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+      { times: 1 },
+    );
     await currentPage(page).locator('#approveBtn').tap();
+    await expect(currentPage(page).locator('#approveBtn')).toHaveAttribute('aria-busy', 'true');
+    for (const id of ['#rejectBtn', '#approveBtn']) {
+      const button = currentPage(page).locator(id);
+      await expect(button).toHaveAttribute('aria-disabled', 'true');
+      expect(Number(await button.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+    }
+    answer();
     await expectNotification(page, t.accepted, 'success');
     await expectPage(page, 'leave_approval');
     await expect(currentPage(page).locator('#noDataDiv')).toHaveText(t.noData);
