@@ -381,11 +381,38 @@ export function closeOpenModal(): boolean {
 
 // Busy overlay
 
-export function showBusy(): void {
-  f7().preloader.show();
+/**
+ * The busy overlay as a value the flow that showed it holds: the flow ends it, or hands it to a
+ * request, which ends it when the reply is of no use (by the operation's failure pattern).
+ */
+export interface Busy {
+  /** Takes the overlay down; once ended, a handle does nothing more. */
+  end(): void;
+  /** Fills a bar under the spinner as an upload is sent (0 to 1). */
+  progress(fraction: number, label: string): void;
 }
 
-export function hideBusy(): void {
+/** Shows the busy overlay, for the flow that holds the handle to end. */
+export function showBusy(): Busy {
+  f7().preloader.show();
+  let ended = false;
+  return {
+    end() {
+      if (ended) return;
+      ended = true;
+      f7().preloader.hide();
+    },
+    progress(fraction, label) {
+      if (!ended) showBusyProgress(fraction, label);
+    },
+  };
+}
+
+/**
+ * Takes down whatever overlay stands: only for a flow that threw, which can no longer end its
+ * own (`launch`).
+ */
+export function clearBusy(): void {
   f7().preloader.hide();
 }
 
@@ -393,7 +420,7 @@ export function hideBusy(): void {
  * A bar under the busy overlay's spinner that fills as an upload is sent (0 to 1), so that a
  * long upload on a slow link shows it is moving. It goes with the overlay.
  */
-export function showBusyProgress(fraction: number, label: string): void {
+function showBusyProgress(fraction: number, label: string): void {
   const modal = document.querySelector('.preloader-modal');
   if (!modal) return;
   let bar = modal.querySelector<HTMLElement>('.busy-progress');

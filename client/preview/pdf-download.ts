@@ -1,5 +1,5 @@
 import { lang } from '../localisation/index.ts';
-import { hideBusy, showBusy, showweballmessages } from '../platform/index.ts';
+import { showBusy, showweballmessages } from '../platform/index.ts';
 import {
   appStorageAvailable,
   downloadFile,
@@ -60,21 +60,21 @@ export async function downloadPDF(address: string, fileName: string): Promise<Do
     showweballmessages(PERMISSION_DENIED, 1);
     return { kind: 'unchanged' };
   }
-  showBusy();
+  const busy = showBusy();
   let path: string;
   try {
     if (!(await appStorageAvailable())) {
-      hideBusy();
+      busy.end();
       return { kind: 'unchanged' };
     }
     path = await downloadFile(address, `${fileName}.pdf`);
   } catch (error) {
-    hideBusy();
+    busy.end();
     const parts = reportedParts(error);
     for (let i = 0; i < parts; i += 1) showweballmessages(DOWNLOAD_ERROR, 2);
     return parts > 0 ? { kind: 'failed' } : { kind: 'unchanged' };
   }
-  hideBusy();
+  busy.end();
   showweballmessages(lang.filedownSuccess, 2);
   return { kind: 'downloaded', path };
 }

@@ -1,4 +1,4 @@
-import { hideBusy, showBusyProgress, showweballmessages } from '../platform/index.ts';
+import { clearBusy, showweballmessages, type Busy } from '../platform/index.ts';
 import { lang } from '../localisation/index.ts';
 import { operations, type FailurePattern, type OperationName } from './catalogue.ts';
 import { ServiceClient, type CallOptions, type Outcome, type Transport } from './client.ts';
@@ -24,15 +24,15 @@ export function service(): ServiceClient {
 }
 
 /** What a failed request does, by the operation's pattern. */
-function applyFailure(pattern: FailurePattern): void {
+function applyFailure(pattern: FailurePattern, busy: Busy | undefined): void {
   if (pattern === 'S') return;
-  hideBusy();
+  busy?.end();
   if (pattern === 'N') showweballmessages(lang.networkConnectError, 1);
 }
 
 export interface SendOptions extends CallOptions {
-  /** The caller showed the busy overlay for this request: hide it when the reply is unusable. */
-  readonly busy?: boolean;
+  /** The overlay the caller showed for this request: ended when the reply is of no use. */
+  readonly busy?: Busy;
   /**
    * The failure pattern of this call: required for operations whose pattern depends on the
    * caller (`Login`); for the others it overrides the catalogue's, for a silent request that is
@@ -43,8 +43,8 @@ export interface SendOptions extends CallOptions {
 
 /**
  * Sends a request and resolves to its decoded reply, or to undefined once nothing is left to
- * handle: a failure has followed the operation's pattern, or a reply that is not JSON has taken
- * down the busy overlay the caller showed. Nothing is cancelled: a reply that comes after the user
+ * handle: a failure has followed the operation's pattern (N and H end the caller's overlay), or a
+ * reply that is not JSON has ended it. Nothing is cancelled: a reply that comes after the user
  * has left the screen is still returned, and the caller decides whether it still matters.
  */
 export async function request(
@@ -52,19 +52,20 @@ export async function request(
   params: Params,
   options: SendOptions = {},
 ): Promise<unknown> {
+  const { busy } = options;
   const onUpload =
-    options.busy && options.file
+    busy && options.file
       ? (sent: number, total: number) =>
-          showBusyProgress(total > 0 ? sent / total : 0, lang.uploadProgressLabel)
+          busy.progress(total > 0 ? sent / total : 0, lang.uploadProgressLabel)
       : undefined;
   const outcome: Outcome = await service().call(name, params, { ...options, onUpload });
   if (outcome.kind === 'failed') {
     const pattern = operations[name].fail;
-    applyFailure(options.fail ?? (pattern === 'by caller' ? 'S' : pattern));
+    applyFailure(options.fail ?? (pattern === 'by caller' ? 'S' : pattern), busy);
     return undefined;
   }
   if (outcome.kind === 'not-json') {
-    if (options.busy) hideBusy();
+    busy?.end();
     return undefined;
   }
   return outcome.value;
@@ -77,7 +78,7 @@ export async function request(
  */
 export function launch(flow: Promise<unknown>): void {
   flow.catch((fault: unknown) => {
-    hideBusy();
+    clearBusy();
     console.error(fault);
   });
 }

@@ -1,4 +1,4 @@
-import { hideBusy, showBusy } from '../platform/index.ts';
+import type { Busy } from '../platform/index.ts';
 import { session } from './session.ts';
 import { request, type SendOptions } from './index.ts';
 import { loginParams } from './profile.ts';
@@ -27,16 +27,15 @@ export async function reauthenticate(
 }
 
 /**
- * For a request that needs the employee's current record: shows the busy overlay and re-reads
- * the record. A refusal, a failure or an unusable reply ends quietly with the overlay hidden
- * (undefined); otherwise the overlay stays up for the request that follows.
+ * For a request that needs the employee's current record: re-reads the record under the
+ * caller's overlay. A refusal, a failure or an unusable reply ends quietly with the overlay
+ * ended (undefined); otherwise it stays up for the request that follows.
  */
-export async function currentProfile(): Promise<CurrentProfile | undefined> {
-  showBusy();
-  const current = await reauthenticate('full', { fail: 'H', busy: true });
+export async function currentProfile(busy: Busy): Promise<CurrentProfile | undefined> {
+  const current = await reauthenticate('full', { fail: 'H', busy });
   if (current === undefined) return undefined;
   if (!isSuccess(current.profile)) {
-    hideBusy();
+    busy.end();
     return undefined;
   }
   return current;

@@ -23,9 +23,9 @@ it('an attachment upload fills a bar in the busy overlay as it is sent, and the 
   const { configureService, request } = await import('./index.ts');
   const { showBusy } = await import('../platform/index.ts');
   configureService(TEST_SETTINGS, upload);
-  showBusy();
+  const busy = showBusy();
   const file = { blob: new Blob(['x'.repeat(100)]), fileName: 'scan.jpg' };
-  const done = request('DocumentSubmission', {}, { busy: true, file });
+  const done = request('DocumentSubmission', {}, { busy, file });
   const bar = (): HTMLElement | null => document.querySelector('.preloader-modal .busy-progress');
 
   report!.uploaded!(25, 100);
@@ -37,7 +37,6 @@ it('an attachment upload fills a bar in the busy overlay as it is sent, and the 
 
   answer(new Response('{"ErrorCode":200}'));
   expect(await done).toEqual({ ErrorCode: 200 });
-  const { hideBusy } = await import('../platform/index.ts');
-  hideBusy();
+  busy.end();
   expect(bar()).toBeNull();
 });

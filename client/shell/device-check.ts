@@ -1,4 +1,4 @@
-import { hideBusy, showweballmessages } from '../platform/index.ts';
+import { showweballmessages } from '../platform/index.ts';
 import { openPage } from './open-page.ts';
 import { refusalMessage } from '../localisation/index.ts';
 import { session } from '../service/session.ts';
@@ -12,7 +12,8 @@ import { asRecord, errorCode } from '../service/replies.ts';
  */
 export async function checkUserDeviceID(): Promise<void> {
   const store = session();
-  const current = await reauthenticate('full', { fail: 'N', busy: true });
+  // Under the dashboard's overlay, which the dashboard ends: this check shows none of its own.
+  const current = await reauthenticate('full', { fail: 'N' });
   if (current === undefined) return;
   const { profile } = current;
   const code = errorCode(profile);
@@ -28,5 +29,4 @@ export async function checkUserDeviceID(): Promise<void> {
     showweballmessages(refusalMessage(asRecord(profile)), 1);
     openPage('landing_page');
   }
-  hideBusy();
 }

@@ -55,6 +55,7 @@ export function onBackKeyDown(table: PageTable): void {
 
 /** Switches to the other language and restarts, to come back to `pageName`. */
 function changeLang(pageName: string): void {
+  // Never ended: the restart takes the page, and its overlay, away.
   showBusy();
   const store = session();
   store.set('currentLang', store.get('currentLang') === 'en' ? 'ar' : 'en');

@@ -1,5 +1,5 @@
 import { lang, refusalMessage } from '../../localisation/index.ts';
-import { hideBusy, setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
+import { setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { request } from '../../service/index.ts';
 import { flagKey, isDeviceBound, isFlagSet, loginParams } from '../../service/profile.ts';
@@ -37,17 +37,17 @@ function signedIn(profile: unknown, encrypted: string): void {
 async function signIn(form: HTMLFormElement): Promise<void> {
   const username = form.elements.namedItem('username') as HTMLInputElement;
   const password = form.elements.namedItem('password') as HTMLInputElement;
-  showBusy();
-  const encrypted = await request('encryption', { password: password.value }, { busy: true });
+  const busy = showBusy();
+  const encrypted = await request('encryption', { password: password.value }, { busy });
   if (encrypted === undefined) return;
   if (typeof encrypted !== 'string' || encrypted === '') {
     // A server that refuses the exchange itself (too many attempts) says why as a Login would.
     if (errorCode(encrypted) === 400) showweballmessages(refusalMessage(asRecord(encrypted)), 1);
-    hideBusy();
+    busy.end();
     return;
   }
   const params = loginParams(username.value, encrypted, 'full');
-  const profile = await request('Login', params, { fail: 'N', busy: true });
+  const profile = await request('Login', params, { fail: 'N', busy });
   if (profile === undefined) return;
   const code = errorCode(profile);
   if (code === 200) {
@@ -56,7 +56,7 @@ async function signIn(form: HTMLFormElement): Promise<void> {
     password.value = '';
     showweballmessages(refusalMessage(asRecord(profile)), 1);
   }
-  hideBusy();
+  busy.end();
 }
 
 export const landingPage: Screen = {

@@ -1,6 +1,6 @@
 import { oneAtATime } from '../../forms/validation.ts';
 import { refusalMessage } from '../../localisation/index.ts';
-import { hideBusy, setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
+import { setPanelSwipe, showBusy, showweballmessages } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { request } from '../../service/index.ts';
 import { asRecord, errorCode } from '../../service/replies.ts';
@@ -10,14 +10,14 @@ import { session } from '../../service/session.ts';
 
 async function registerDevice(): Promise<void> {
   const store = session();
-  showBusy();
+  const busy = showBusy();
   const reply = await request(
     'DeviceIDRegistration',
     { EmployeeCode: store.get('empCodeID') ?? '', DeviceID: store.get('deviceUUID') ?? '' },
-    { busy: true },
+    { busy },
   );
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   // The server's text is shown in the error style even when it reports success.
   showweballmessages(refusalMessage(asRecord(reply)), 1);
   if (errorCode(reply) === 200) {

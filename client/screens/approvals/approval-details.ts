@@ -1,13 +1,7 @@
 import { oneAtATime } from '../../forms/validation.ts';
 import { showServerText } from '../../shell/server-text.ts';
 import { lang, serverMessage } from '../../localisation/index.ts';
-import {
-  ERROR_KIND,
-  hideBusy,
-  showBusy,
-  showweballmessages,
-  SUCCESS_KIND,
-} from '../../platform/index.ts';
+import { ERROR_KIND, showBusy, showweballmessages, SUCCESS_KIND } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, isRefusal, isSuccess, text, type Reply } from '../../service/replies.ts';
@@ -95,15 +89,11 @@ async function showDetails(
   kind: ApprovalKind,
   notificationId: string,
 ): Promise<void> {
-  showBusy();
-  const reply = await request(
-    kind.detailsOperation,
-    { NotificationID: notificationId },
-    { busy: true },
-  );
+  const busy = showBusy();
+  const reply = await request(kind.detailsOperation, { NotificationID: notificationId }, { busy });
   if (reply === undefined) return;
   fillRows(page, kind, asRecord(reply));
-  hideBusy();
+  busy.end();
   if (isRefusal(reply)) showServerMessage(reply);
 }
 

@@ -1,6 +1,6 @@
 import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
-import { hideBusy, showBusy } from '../../platform/index.ts';
+import { showBusy } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { afterNextFrame } from '../../platform/frames.ts';
 import { launch, request } from '../../service/index.ts';
@@ -177,12 +177,12 @@ export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: u
 }
 
 async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
-  showBusy();
+  const busy = showBusy();
   const params = { Empcode: session().get('empCodeID') ?? '' };
-  const reply = await request(kind.listOperation, params, { busy: true });
+  const reply = await request(kind.listOperation, params, { busy });
   if (reply === undefined) return;
   if (area) fillApprovalList(area, kind, reply);
-  hideBusy();
+  busy.end();
 }
 
 function approvalListScreen(kind: ApprovalKind): Screen {

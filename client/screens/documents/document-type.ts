@@ -1,5 +1,5 @@
 import { serverMessage } from '../../localisation/index.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { showBusy, showweballmessages } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord } from '../../service/replies.ts';
@@ -8,8 +8,8 @@ import type { Screen } from '../../shell/page-record.ts';
 import { showTypeButtons, typeEntries } from '../shared/type-buttons.ts';
 
 async function requestTypes(listing: Element): Promise<void> {
-  showBusy();
-  const reply = await request('DocumentType', {}, { busy: true });
+  const busy = showBusy();
+  const reply = await request('DocumentType', {}, { busy });
   if (reply === undefined) return;
   showTypeButtons(listing, typeEntries(reply, 'IsDatesRequired'), 'documentTypesBtn', (entry) =>
     openPage('document_scan', {
@@ -18,7 +18,7 @@ async function requestTypes(listing: Element): Promise<void> {
       docLabel: entry.label,
     }),
   );
-  hideBusy();
+  busy.end();
   // A refusal in place of the list says why there is nothing to choose from.
   if (!Array.isArray(reply)) {
     const message = serverMessage(asRecord(reply));

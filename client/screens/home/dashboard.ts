@@ -1,4 +1,4 @@
-import { hideBusy, setPanelSwipe, showBusy } from '../../platform/index.ts';
+import { setPanelSwipe, showBusy, type Busy } from '../../platform/index.ts';
 import { launch, request } from '../../service/index.ts';
 import { field } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -38,24 +38,24 @@ function applyGating(page: HTMLElement, reply: unknown): void {
 }
 
 /** Disables duty resumption without an approved leave, and hides the approvals from others. */
-async function gate(page: HTMLElement): Promise<void> {
+async function gate(page: HTMLElement, busy: Busy): Promise<void> {
   const params = { Empcode: session().get('empCodeID') ?? '' };
-  const reply = await request('LastLeaveDateForResumption', params, { busy: true });
+  const reply = await request('LastLeaveDateForResumption', params, { busy });
   if (reply === undefined) return;
   applyGating(page, reply);
-  hideBusy();
+  busy.end();
 }
 
 export const dashboard: Screen = {
   beforeIn(page) {
     setPanelSwipe(true);
-    showBusy();
+    const busy = showBusy();
     setUserName(page.el);
     // Measured at the frame that first draws the page: measuring here would lay out the page
     // before the framework has put it in its place, and the frame would lay it out again.
     requestAnimationFrame(() => {
       equaliseLabels(page.el);
-      launch(gate(page.el));
+      launch(gate(page.el, busy));
     });
   },
 };

@@ -4,7 +4,7 @@ import { setUpAttachment } from '../../attachments/capture.ts';
 import { linkRangePickers, type RangePair } from '../../forms/pickers.ts';
 import { bindCheckboxBox, bindTogglePair } from '../../forms/toggles.ts';
 import { formvalidation, limiter, registerSubmission } from '../../forms/validation.ts';
-import { hideBusy, showBusy } from '../../platform/index.ts';
+import { showBusy, type Busy } from '../../platform/index.ts';
 import { launch, request } from '../../service/index.ts';
 import { field, text } from '../../service/replies.ts';
 import { hidePlaceholdersOnFocus } from '../../forms/placeholders.ts';
@@ -40,7 +40,7 @@ export const applyLeave: Screen = {
 
     hidePlaceholdersOnFocus(el);
     setUserName(el);
-    showBusy();
+    const busy = showBusy();
     setUpAdvanceSalary(el, page.query.leaveTypeID === ANNUAL_LEAVE, releases);
     if (page.query.Attachment === '1') {
       el.querySelector<HTMLElement>('#supportDoc')!.hidden = false;
@@ -62,7 +62,7 @@ export const applyLeave: Screen = {
     });
     registerSubmission('ApplyLeave', () => ApplyLeave(form));
 
-    const pickers = showBalance(el, page.query);
+    const pickers = showBalance(el, page.query, busy);
     launch(pickers);
     return () => {
       void pickers.then((linked) => linked?.release(), ignore);
@@ -77,18 +77,19 @@ const ignore = (): void => undefined;
 async function showBalance(
   el: HTMLElement,
   query: Readonly<Record<string, string>>,
+  busy: Busy,
 ): Promise<RangePair | undefined> {
   const reply = await request(
     'BalanceLeave',
     { leaveTypeId: query.leaveTypeID ?? '', Empcode: query.empCode ?? '' },
-    { busy: true },
+    { busy },
   );
   if (reply === undefined) return undefined;
   fillBalanceTable(el, reply);
   el.querySelector<HTMLInputElement>('#Empcode')!.value = query.empCode ?? '';
   el.querySelector<HTMLInputElement>('#LeaveTypeID')!.value = query.leaveTypeID ?? '';
   const pickers = linkLeavePickers(el);
-  hideBusy();
+  busy.end();
   return pickers;
 }
 

@@ -1,7 +1,7 @@
 import { lang } from '../../localisation/index.ts';
 import { createPickList, type PickList } from '../../forms/picklist.ts';
 import { checkInputValidation } from '../../forms/validation.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { showBusy, showweballmessages, type Busy } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { launch, request } from '../../service/index.ts';
 import { flagKey } from '../../service/profile.ts';
@@ -18,13 +18,13 @@ export const leaveType: Screen = {
     const el = page.el;
     const employees = createPickList(el.querySelector<HTMLSelectElement>('#ProxyEmpCode')!);
     setUserName(el);
-    showBusy();
+    const busy = showBusy();
     launch(recheckFlags());
     // Taken once, from the flag as it stands now: a re-check that changes it takes effect at
     // the next opening, and the tap follows this decision so that the two always agree.
     const forProxy = session().flag('proxyUser') === 1;
     if (forProxy) launch(showEmployeeList(el, employees));
-    launch(requestLeaveTypes(el, forProxy, employees));
+    launch(requestLeaveTypes(el, forProxy, employees, busy));
     return () => employees.release();
   },
 };
@@ -41,9 +41,10 @@ async function requestLeaveTypes(
   el: HTMLElement,
   forProxy: boolean,
   employees: PickList,
+  busy: Busy,
 ): Promise<void> {
   const params = { empcode: session().get('empCodeID') ?? '' };
-  const reply = await request('LeaveType', params, { busy: true });
+  const reply = await request('LeaveType', params, { busy });
   if (reply === undefined) return;
   showTypeButtons(
     el.querySelector('#leaveTypeList')!,
@@ -51,7 +52,7 @@ async function requestLeaveTypes(
     'leaveTypesBtn',
     (entry) => onLeaveTypeTap(entry, forProxy, employees),
   );
-  hideBusy();
+  busy.end();
 }
 
 function onLeaveTypeTap(entry: TypeEntry, forProxy: boolean, employees: PickList): void {

@@ -1,5 +1,5 @@
 import { isArabic, lang } from '../../localisation/index.ts';
-import { hideBusy, showweballmessages } from '../../platform/index.ts';
+import { showweballmessages, showBusy, type Busy } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { pdfFileName } from '../../preview/file-name.ts';
 import { LETTER_PROFILE_FIELDS } from '../../../protocol/profile-fields.ts';
@@ -84,8 +84,8 @@ interface LetterRequest {
 }
 
 /** Re-reads the employee's record for the request; undefined when it was refused or failed. */
-async function letterRequest(choice: LetterChoice): Promise<LetterRequest | undefined> {
-  const current = await currentProfile();
+async function letterRequest(choice: LetterChoice, busy: Busy): Promise<LetterRequest | undefined> {
+  const current = await currentProfile(busy);
   if (current === undefined) return undefined;
   const { profile, employeeCode } = current;
   const params: Record<string, string> = {
@@ -112,10 +112,14 @@ function logLetter(letter: LetterRequest, reply: unknown): void {
   );
 }
 
-async function showLetter(letter: LetterRequest, preview: DocumentPreview): Promise<void> {
-  const reply = await request('LetterRequestMobilePost', letter.params, { busy: true });
+async function showLetter(
+  letter: LetterRequest,
+  preview: DocumentPreview,
+  busy: Busy,
+): Promise<void> {
+  const reply = await request('LetterRequestMobilePost', letter.params, { busy });
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   const html = field(reply, 'htmlData');
   if (typeof html !== 'string') {
     showKioskError(reply);
@@ -139,19 +143,21 @@ async function offerPdf(letter: LetterRequest, preview: DocumentPreview): Promis
 
 /** The letter on screen at once; its PDF is made beside it and offered when ready. */
 export async function generateLetter(choice: LetterChoice): Promise<void> {
-  const letter = await letterRequest(choice);
+  const busy = showBusy();
+  const letter = await letterRequest(choice, busy);
   if (letter === undefined) return;
   const preview = new DocumentPreview();
-  await Promise.all([showLetter(letter, preview), offerPdf(letter, preview)]);
+  await Promise.all([showLetter(letter, preview, busy), offerPdf(letter, preview)]);
 }
 
 /** The kiosk makes the PDF and mails it to the address on the employee's record. */
 export async function sendLetterByMail(choice: LetterChoice): Promise<void> {
-  const letter = await letterRequest(choice);
+  const busy = showBusy();
+  const letter = await letterRequest(choice, busy);
   if (letter === undefined) return;
-  const reply = await request('ExportLetterPdfByMail', letter.params, { fail: 'H', busy: true });
+  const reply = await request('ExportLetterPdfByMail', letter.params, { fail: 'H', busy });
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   if (!isMade(reply)) {
     showweballmessages(lang.networkConnectError, 1);
     return;

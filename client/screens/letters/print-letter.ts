@@ -1,7 +1,7 @@
 import { isArabic, lang } from '../../localisation/index.ts';
 import { createPickList, type PickList } from '../../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../../forms/validation.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { showBusy, showweballmessages, type Busy } from '../../platform/index.ts';
 import { launch, request } from '../../service/index.ts';
 import { hideMailWithoutAddress } from './kiosk.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -47,11 +47,11 @@ export const printLetter: Screen = {
       }),
     };
 
-    showBusy();
+    const busy = showBusy();
     setUserName(el);
     // No address on the record, no mail button; anything else leaves the button as it is.
     launch(hideMailWithoutAddress(el.querySelector<HTMLElement>('#sendLetterEmailBtn')!));
-    launch(fillLists(screen));
+    launch(fillLists(screen, busy));
 
     el.querySelector('#generateLetterBtn')?.addEventListener('click', () => {
       const choice = readForm(screen);
@@ -70,24 +70,24 @@ export const printLetter: Screen = {
 };
 
 /** The letter types first; the addressees are asked for only once they are in. */
-async function fillLists(screen: LetterScreen): Promise<void> {
+async function fillLists(screen: LetterScreen, busy: Busy): Promise<void> {
   const params = { mobilelang: isArabic() ? 'ar' : 'en' };
-  const typesReply = await request('LetterTypesMobile', params, { busy: true });
+  const typesReply = await request('LetterTypesMobile', params, { busy });
   if (typesReply === undefined) return;
   const types = letterTypes(typesReply);
   if (!types) {
-    hideBusy();
+    busy.end();
     return;
   }
   for (const entry of types) screen.types.set(entry.id, entry);
   screen.type.append(types.map((entry) => ({ value: entry.id, text: entry.title })));
 
-  const addressees = await request('ToWhome', {}, { busy: true });
+  const addressees = await request('ToWhome', {}, { busy });
   if (addressees === undefined) return;
   const entries = toWhomEntries(addressees);
   screen.english.append(entries.map((entry) => ({ value: entry.id, text: entry.english })));
   screen.arabic.append(entries.map((entry) => ({ value: entry.id, text: entry.arabic })));
-  hideBusy();
+  busy.end();
 }
 
 /** The chosen letter type decides which addressee lists are shown and required. */

@@ -1,5 +1,5 @@
 import { isArabic, lang } from '../../localisation/index.ts';
-import { hideBusy } from '../../platform/index.ts';
+import { showBusy, type Busy } from '../../platform/index.ts';
 import { DocumentPreview } from '../../preview/document-preview.ts';
 import { SALARY_SLIP_STEM, pdfFileName } from '../../preview/file-name.ts';
 import { SALARY_SLIP_PROFILE_FIELDS } from '../../../protocol/profile-fields.ts';
@@ -47,8 +47,8 @@ interface SlipRequest {
 }
 
 /** Re-reads the employee's record for the request; undefined when it was refused or failed. */
-async function slipRequest(choice: SlipChoice): Promise<SlipRequest | undefined> {
-  const current = await currentProfile();
+async function slipRequest(choice: SlipChoice, busy: Busy): Promise<SlipRequest | undefined> {
+  const current = await currentProfile(busy);
   if (current === undefined) return undefined;
   const { profile, employeeCode } = current;
   return {
@@ -79,11 +79,12 @@ function logSlips(slips: SlipRequest, reply: unknown): void {
 
 /** The slips on screen first; their PDF is asked for only once they are there. */
 export async function generateSlips(choice: SlipChoice): Promise<void> {
-  const slips = await slipRequest(choice);
+  const busy = showBusy();
+  const slips = await slipRequest(choice, busy);
   if (slips === undefined) return;
-  const reply = await request('PrintSalarySlipMobile', slips.params, { busy: true });
+  const reply = await request('PrintSalarySlipMobile', slips.params, { busy });
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   if (!slipsMade(reply)) {
     showKioskError(reply);
     return;
@@ -103,14 +104,12 @@ export async function generateSlips(choice: SlipChoice): Promise<void> {
 }
 
 export async function sendSlipsByMail(choice: SlipChoice): Promise<void> {
-  const slips = await slipRequest(choice);
+  const busy = showBusy();
+  const slips = await slipRequest(choice, busy);
   if (slips === undefined) return;
-  const reply = await request('ExportSalarySlipPdfByMail', slips.params, {
-    fail: 'H',
-    busy: true,
-  });
+  const reply = await request('ExportSalarySlipPdfByMail', slips.params, { fail: 'H', busy });
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   if (!isMade(reply)) {
     showKioskError(reply);
     return;

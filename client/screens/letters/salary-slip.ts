@@ -1,7 +1,7 @@
 import { lang, type StringKey } from '../../localisation/index.ts';
 import { createPickList, type Entry, type PickList } from '../../forms/picklist.ts';
 import { NO_CHOICE, checkInputValidation } from '../../forms/validation.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { showBusy, showweballmessages, type Busy } from '../../platform/index.ts';
 import { launch } from '../../service/index.ts';
 import { hideMailWithoutAddress } from './kiosk.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -120,10 +120,10 @@ function release(row: Row): void {
 export const salarySlip: Screen = {
   init(page) {
     const el = page.el;
-    showBusy();
+    const busy = showBusy();
     const rows = new SlipRows(el.querySelector<HTMLElement>('#displaysalary_month_year')!);
     setUserName(el);
-    launch(checkMailAddress(el));
+    launch(checkMailAddress(el, busy));
 
     el.querySelector('#plus_sign')?.addEventListener('click', () => rows.AddMoreOption());
     el.querySelector('#minus_sign')?.addEventListener('click', () => rows.RemoveOption());
@@ -138,9 +138,9 @@ export const salarySlip: Screen = {
 };
 
 /** The screen waits for the record: without an address on it, there is no mail button. */
-async function checkMailAddress(el: HTMLElement): Promise<void> {
+async function checkMailAddress(el: HTMLElement, busy: Busy): Promise<void> {
   const button = el.querySelector<HTMLElement>('#sendSalarySlipEmailBtn')!;
-  if (await hideMailWithoutAddress(button, { fail: 'N', busy: true })) hideBusy();
+  if (await hideMailWithoutAddress(button, { fail: 'N', busy })) busy.end();
 }
 
 function formIsFilled(): boolean {

@@ -3,7 +3,7 @@ import { isArabic, lang } from '../../localisation/index.ts';
 import { formatCalenderNextDate, readServerDay, setDateTimeDutyResume } from '../../forms/dates.ts';
 import { createDateField } from '../../forms/pickers.ts';
 import { checkInputValidation, oneAtATime } from '../../forms/validation.ts';
-import { hideBusy, showweballmessages } from '../../platform/index.ts';
+import { showweballmessages } from '../../platform/index.ts';
 import { type DatePicker } from '../../platform/calendar.ts';
 import { launch, request } from '../../service/index.ts';
 import { showSubmitted } from '../shared/submission.ts';
@@ -48,11 +48,9 @@ async function showLastLeave(
   const reply = await request('LastLeaveDateForResumption', params);
   if (reply === undefined) return undefined;
   fillLeaveTable(el, reply);
-  const picker = createDateField(resumption, {
+  return createDateField(resumption, {
     min: firstResumptionDay(text(field(reply, 'LeaveTo'))),
   });
-  hideBusy();
-  return picker;
 }
 
 function fillLeaveTable(el: HTMLElement, reply: unknown): void {

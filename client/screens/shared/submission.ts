@@ -1,5 +1,5 @@
 import { lang, refusalMessage, type StringKey } from '../../localisation/index.ts';
-import { hideBusy, showBusy, showweballmessages } from '../../platform/index.ts';
+import { showBusy, showweballmessages } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
 import { attachmentPart, type FormAttachment } from '../../attachments/field.ts';
 import { request, type OperationName } from '../../service/index.ts';
@@ -42,10 +42,10 @@ export async function submitForm(
     return;
   }
   const { operation, params, attachment, success } = submission;
-  showBusy();
+  const busy = showBusy();
   const file = await attachmentPart(attachment);
-  const reply = await request(operation, params, { busy: true, file });
+  const reply = await request(operation, params, { busy, file });
   if (reply === undefined) return;
-  hideBusy();
+  busy.end();
   showSubmitted(reply, success);
 }

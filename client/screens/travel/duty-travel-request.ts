@@ -4,7 +4,7 @@ import { linkRangePickers } from '../../forms/pickers.ts';
 import { createPickList, entriesFrom, type PickList } from '../../forms/picklist.ts';
 import { bindTogglePairs } from '../../forms/toggles.ts';
 import { formvalidation, registerSubmission } from '../../forms/validation.ts';
-import { hideBusy, showBusy } from '../../platform/index.ts';
+import { showBusy, type Busy } from '../../platform/index.ts';
 import { launch, request, type OperationName } from '../../service/index.ts';
 import { flagKey } from '../../service/profile.ts';
 import { field, isSuccess, text } from '../../service/replies.ts';
@@ -37,7 +37,7 @@ export const dutyTravelRequest: Screen = {
     const lists = createLists(el, (code) => launch(travelClass.ask(code)));
 
     hidePlaceholdersOnFocus(el);
-    showBusy();
+    const busy = showBusy();
     setUserName(el);
     launch(recheckProxyFlag());
     // Taken once, from the flag as it stands now: a re-check that changes it takes effect at the
@@ -57,7 +57,7 @@ export const dutyTravelRequest: Screen = {
       if (box.id === 'accountStatusDiv') switchTravelKind(el, lists, value === 1, travelClass);
     });
     const attachment = setUpAttachment(el);
-    requestLookups(lists);
+    requestLookups(lists, busy);
 
     form.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -106,16 +106,16 @@ async function fillLookup(
 }
 
 /** The country list is the one the screen waits for; the others may still be filling. */
-async function fillCountries(lists: Lists): Promise<void> {
-  const reply = await request('GetCountries', {}, { busy: true });
+async function fillCountries(lists: Lists, busy: Busy): Promise<void> {
+  const reply = await request('GetCountries', {}, { busy });
   if (reply === undefined) return;
   lists.CountryID.append(entries(reply));
-  hideBusy();
+  busy.end();
 }
 
-function requestLookups(lists: Lists): void {
+function requestLookups(lists: Lists, busy: Busy): void {
   for (const lookup of LOOKUPS) launch(fillLookup(lists, lookup));
-  launch(fillCountries(lists));
+  launch(fillCountries(lists, busy));
 }
 
 /** Local and Overseas show different boxes and move the requirement between their lists. */
