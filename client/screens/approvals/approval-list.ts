@@ -2,7 +2,7 @@ import { showServerText } from '../../shell/server-text.ts';
 import { lang } from '../../localisation/index.ts';
 import { showBusy } from '../../platform/index.ts';
 import { openPage } from '../../shell/open-page.ts';
-import { afterNextFrame } from '../../platform/frames.ts';
+import { drawLongTable } from '../../platform/long-table.ts';
 import { launch, request } from '../../service/index.ts';
 import { asRecord, text } from '../../service/replies.ts';
 import { setUserName } from '../../shell/user-name.ts';
@@ -23,11 +23,6 @@ function detailsIconCopy(): Node {
   }
   return detailsIcon?.cloneNode(true) ?? document.createTextNode('');
 }
-
-// The first rows stand at once; the others follow a block at a time, so that no one task holds
-// the screen for a thousand rows' building and styles.
-const FIRST_ROWS = 10;
-const ROWS_PER_TASK = 12;
 
 const employeeName = byLanguage('EnglishName', 'ArabicName');
 const leaveTypeName = byLanguage('LeaveTypeEnglish', 'LeaveTypeArabic');
@@ -69,59 +64,10 @@ function approvalTable(kind: ApprovalKind): HTMLTableElement {
   return table;
 }
 
-const ROLES = [
-  ['thead, tbody', 'rowgroup'],
-  ['tr', 'row'],
-  ['th', 'columnheader'],
-  ['td', 'cell'],
-] as const;
-
-function giveRoles(root: Element): void {
-  for (const [selector, role] of ROLES) {
-    if (root.matches(selector)) root.setAttribute('role', role);
-    for (const el of root.querySelectorAll(selector)) el.setAttribute('role', role);
-  }
-}
-
-/**
- * Turns the table into blocks of rows laid out apart, in the column widths the first rows were
- * given. In one table every added row has the whole table laid out again, a task that grows with
- * the list; a block out of view is not laid out at all. The roles keep what the table display
- * gave: a table of rows and cells to assistive technology.
- */
-function drawInBlocks(table: HTMLTableElement): boolean {
-  const total = table.getBoundingClientRect().width;
-  const body = table.tBodies[0];
-  if (total <= 0 || !body) return false;
-  // Every width is read before anything is written: a write between two reads would have the
-  // styles and layout of the whole table worked out again for the second.
-  const widths = [...table.querySelectorAll('.aprovalhead th')].map(
-    (th) => th.getBoundingClientRect().width,
-  );
-  const rowSize = body.getBoundingClientRect().height / Math.max(1, body.rows.length);
-  widths.forEach((width, i) =>
-    table.style.setProperty(`--approval-column-${i + 1}`, `${(width / total) * 100}%`),
-  );
-  table.style.setProperty('--approval-row-size', `${rowSize}px`);
-  table.setAttribute('role', 'table');
-  giveRoles(table);
-  table.classList.add('approval-blocks');
-  return true;
-}
-
-/** Rows `from` to `to` of the reply, numbered by their place in it, as a block of the table. */
-function rowBlock(
-  kind: ApprovalKind,
-  items: readonly unknown[],
-  from: number,
-  to: number,
-  inBlocks: boolean,
-): HTMLTableSectionElement {
-  const body = document.createElement('tbody');
-  const last = Math.min(to, items.length);
-  for (let index = from; index < last; index += 1) {
+/** One request's row, numbered by its place in the reply. */
+function fillRow(kind: ApprovalKind, items: readonly unknown[]) {
+  return (row: HTMLTableRowElement, index: number): void => {
     const item = asRecord(items[index]);
-    const row = body.insertRow();
     const transId = text(item.TxnID);
     row.append(cell('td', String(index + 1)), cell('td', transId));
     if (kind.leaveTypeColumn) row.append(cell('td', text(leaveTypeName(item))));
@@ -129,13 +75,7 @@ function rowBlock(
     const link = document.createElement('td');
     link.append(detailsLink(text(item.NotificationID), transId));
     row.append(link);
-  }
-  if (inBlocks) {
-    giveRoles(body);
-    // What an unseen block is taken to measure until it is first laid out.
-    body.style.setProperty('--approval-rows', String(last - from));
-  }
-  return body;
+  };
 }
 
 function noDataBox(): HTMLElement {
@@ -157,23 +97,8 @@ export function fillApprovalList(area: HTMLElement, kind: ApprovalKind, reply: u
     return;
   }
   const table = approvalTable(kind);
-  table.append(rowBlock(kind, items, 0, FIRST_ROWS, false));
+  drawLongTable(table, items.length, fillRow(kind, items));
   area.replaceChildren(table);
-  let inBlocks = false;
-  const more = (from: number): void => {
-    // A list left or filled anew stops drawing the old one.
-    if (from >= items.length || !table.isConnected) return;
-    table.append(rowBlock(kind, items, from, from + ROWS_PER_TASK, inBlocks));
-    setTimeout(() => more(from + ROWS_PER_TASK), 0);
-  };
-  // The widths are read once the first rows are drawn: read sooner, they would make the page's
-  // whole first layout happen inside that one task.
-  afterNextFrame(() => {
-    if (FIRST_ROWS >= items.length || !table.isConnected) return;
-    inBlocks = drawInBlocks(table);
-    // The first rows are laid out anew in their blocks' form before the next rows come.
-    afterNextFrame(() => more(FIRST_ROWS));
-  });
 }
 
 async function requestList(kind: ApprovalKind, area: HTMLElement | null): Promise<void> {
