@@ -39,10 +39,9 @@ async function withinTime<T>(check: (signal: AbortSignal) => Promise<T>, late: T
 
 /** Whether this device can verify its owner, so that the lock may be offered here. */
 export function deviceCanVerify(): Promise<boolean> {
-  return verifier().then(
-    (found) => found.available(),
-    () => false,
-  );
+  return verifier()
+    .then((found) => found.available())
+    .catch(() => false);
 }
 
 /** Sets the check up on this device and verifies the owner once, as turning the lock on asks. */
@@ -65,9 +64,7 @@ export function appLockOffered(): boolean {
 }
 
 /** Finds out once, after the first screen, whether this device can verify its owner. */
-export async function offerAppLock(): Promise<void> {
-  // The menu is taken before the wait: the answer may come when this document is gone.
-  const menu = document.getElementById('sidebarmenulist');
+export async function offerAppLock(menu: HTMLElement | null): Promise<void> {
   offered = await deviceCanVerify();
   for (const link of menu?.querySelectorAll('[data-open="app_lock"]') ?? []) {
     link.closest('li')?.toggleAttribute('hidden', !offered);

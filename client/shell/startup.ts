@@ -48,7 +48,9 @@ export async function startApp(pages: PageTable): Promise<void> {
   await unlockAtStart();
 
   afterFirstScreen(loadSanitizer);
-  afterFirstScreen(offerAppLock);
+  // The menu is taken now: the device's answer may come when this document is gone.
+  const menu = document.getElementById('sidebarmenulist');
+  afterFirstScreen(() => offerAppLock(menu));
   removeStartPicture();
   createApp({
     pages: registerPages(pages),
