@@ -20,3 +20,23 @@ for (const device of ['Pixel 7', 'iPhone 14'] as const) {
     });
   });
 }
+
+// An engine older than the app promises: one that lacks a built-in or a DOM method the app uses.
+for (const [feature, remove] of [
+  ['Object.fromEntries', () => delete (Object as Partial<ObjectConstructor>).fromEntries],
+  ['Element.replaceChildren', () => delete (Element.prototype as Partial<Element>).replaceChildren],
+] as const) {
+  test(`an engine without ${feature} says it is too old instead of staying on the splash screen`, async ({
+    page,
+  }) => {
+    await page.addInitScript(remove);
+    await page.goto('/');
+    const alert = page.getByRole('alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('This browser is too old for the app; update it.');
+    await expect(alert.locator('p[lang="ar"]')).toHaveAttribute('dir', 'rtl');
+    // Nothing of the app was started behind it.
+    await expect(page.locator('#app')).not.toHaveClass(/framework7-root/);
+    await expect(page.locator('.view-main > .page:not(.start-picture)')).toHaveCount(0);
+  });
+}
