@@ -1,6 +1,6 @@
 // Leave applications on the reference server: the type list, the balance, the pickers, the
 // resumption date, advance salary, supporting documents and the proxy flow, in both languages.
-import { type Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -341,23 +341,29 @@ test('a PNG is stored as a JPEG, and a picture that cannot be decoded stores not
   expect(jpegSize(Buffer.from(stored.split(',')[1]!, 'base64')).width).toBe(300 * ratio);
 });
 
-/** Which side of the open list page's search field its clear and cancel controls stand on. */
+/**
+ * Which side of the open list page's search field its clear and cancel controls stand on. The
+ * field is on the page in the Material look and in the header row in the iOS look.
+ */
 async function searchControlSides(
   page: Page,
 ): Promise<{ clear: 'left' | 'right'; cancel: 'left' | 'right' }> {
-  const list = page.locator('.page-current.smart-select-page');
+  const bar = page.locator('.searchbar').filter({ visible: true });
   const centre = async (selector: string): Promise<number> => {
-    const box = (await list.locator(selector).boundingBox())!;
+    await expect(bar.locator(selector)).toBeVisible();
+    const box = (await bar.locator(selector).boundingBox())!;
+    // A control drawn by the app's styles, big enough to tap.
+    expect(box.width, selector).toBeGreaterThanOrEqual(44);
     return box.x + box.width / 2;
   };
-  const field = (await list.locator('.searchbar input').boundingBox())!;
+  const field = (await bar.locator('input').boundingBox())!;
   // The controls beside the field leave it most of the row.
   expect(field.width).toBeGreaterThan(page.viewportSize()!.width * 0.6);
   const middle = field.x + field.width / 2;
   const side = (x: number) => (x < middle ? 'left' : 'right');
   return {
-    clear: side(await centre('.searchbar .input-clear-button')),
-    cancel: side(await centre('.searchbar .search-cancel-button')),
+    clear: side(await centre('.input-clear-button')),
+    cancel: side(await centre('.search-cancel-button')),
   };
 }
 
@@ -398,6 +404,22 @@ test('omar.khan applies for 100234: the server records the employee and the appl
   await apply(page);
   await expectPage(page, 'success_page');
   expect(lastApplication()).toMatchObject({ emp_code: '100234', applied_by: '100150', days: 3 });
+});
+
+test.describe('in the iOS look', () => {
+  test.use({ userAgent: devices['iPhone 14'].userAgent });
+
+  test('the proxy list’s search controls stand at the field’s end, the left in Arabic', async ({
+    page,
+  }) => {
+    await signIn(page, 'omar.khan', { lang: 'ar' });
+    await openTile(page, 'leave_type');
+    await expectNoBusyOverlay(page);
+    await currentPage(page).locator('#isProxyEmpDiv .smart-select').tap();
+    // Typed at once, while the list page is still coming in.
+    await page.locator('.searchbar input').filter({ visible: true }).fill('أحمد');
+    expect(await searchControlSides(page)).toEqual({ clear: 'left', cancel: 'left' });
+  });
 });
 
 test('the leave type screen and the proxy list in Arabic', async ({ page }) => {

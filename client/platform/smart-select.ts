@@ -326,6 +326,13 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
         // Capturing, so that it runs before the framework's own handler of the same change.
         page?.addEventListener('change', onChoice, true);
         shownPage = page;
+        // Before the page comes in: a search may be typed while it does.
+        if (page) {
+          wireSearchControls(page, smartSelect as F7SmartSelect, {
+            clear: options.clearLabel ?? '',
+            cancel: options.cancelLabel ?? '',
+          });
+        }
         if (page && options.virtualList) {
           const shown = (): boolean => shownPage === page && page.isConnected;
           drawRowsLater({ ss: smartSelect as F7SmartSelect, page, heightOf, shown, search });
@@ -338,12 +345,6 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       opened(smartSelect: unknown) {
         const instance = smartSelect as F7SmartSelect;
         const page = instance.$containerEl?.[0];
-        if (page) {
-          wireSearchControls(page, instance, {
-            clear: options.clearLabel ?? '',
-            cancel: options.cancelLabel ?? '',
-          });
-        }
         const back = page?.querySelector('.navbar .back');
         back?.setAttribute('role', 'button');
         back?.setAttribute('aria-label', options.backLabel);
