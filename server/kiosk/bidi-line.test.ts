@@ -104,6 +104,13 @@ describe('fonts and widths', () => {
     expect(wrapText(text, 5, byFace)).toEqual(lines);
   });
 
+  it('measures a run of Arabic whole, as the font shapes its joined letters', () => {
+    // Joined letters are narrower than the same letters alone.
+    const shaped: Measure = (text, face) =>
+      face === 'arabic' ? 2 + Array.from(text).length : Array.from(text).length;
+    expect(wrapText('ششش', 5, shaped)).toEqual(['ششش']);
+  });
+
   it('turns isolate marks into markup, dropping a closing mark that opens nothing', () => {
     const marks = replaceIsolates('\u2069a\u2068b\u2069\u2066c', (kind) => `[${kind}]`);
     expect(marks).toBe('a[auto]b[end][ltr]c[end]');
