@@ -325,3 +325,11 @@ export const MIME = {
 export function count(db: Db, table: string): number {
   return db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
 }
+
+/** What a refused request left behind in the tables and the uploads folder; empty when nothing. */
+export function leftBehind(server: TestServer, tables: readonly string[]): string[] {
+  const rows = tables
+    .filter((table) => count(server.db, table) > 0)
+    .map((table) => `rows in ${table}`);
+  return [...rows, ...server.uploads().map((file) => `uploads/${file}`)];
+}

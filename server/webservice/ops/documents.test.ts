@@ -7,6 +7,7 @@ import {
   count,
   JPEG,
   json,
+  leftBehind,
   MIME,
   officeFile,
   PDF,
@@ -183,9 +184,7 @@ describe('DocumentSubmission', () => {
       const response = await submit(document(overrides), options);
       expect(response.statusCode).toBe(200);
       expect(json(response)).toEqual(expected);
-      expect(count(server.db, 'personal_documents')).toBe(0);
-      expect(count(server.db, 'uploads')).toBe(0);
-      expect(server.uploads()).toEqual([]);
+      expect(leftBehind(server, ['personal_documents', 'uploads'])).toEqual([]);
     },
   );
 

@@ -7,6 +7,7 @@ import {
   count,
   JPEG,
   json,
+  leftBehind,
   leaveSubmission,
   MIME,
   PDF,
@@ -316,9 +317,7 @@ describe('LeaveSubmission', () => {
       );
       expect(response.statusCode).toBe(200);
       expect(json(response)).toEqual(expected);
-      for (const table of ['leave_applications', 'uploads', 'approval_tasks'])
-        expect(count(server.db, table)).toBe(0);
-      expect(server.uploads()).toEqual([]);
+      expect(leftBehind(server, ['leave_applications', 'uploads', 'approval_tasks'])).toEqual([]);
     },
   );
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   call,
-  count,
   dutyTravelSubmission,
   JPEG,
   json,
+  leftBehind,
   MIME,
   PDF,
   refusal,
@@ -222,9 +222,7 @@ describe('DutyTravelSubmission', () => {
       );
       expect(response.statusCode).toBe(200);
       expect(json(response)).toEqual(expected);
-      for (const table of ['duty_travel_requests', 'uploads', 'approval_tasks'])
-        expect(count(server.db, table)).toBe(0);
-      expect(server.uploads()).toEqual([]);
+      expect(leftBehind(server, ['duty_travel_requests', 'uploads', 'approval_tasks'])).toEqual([]);
     },
   );
 
