@@ -1,5 +1,5 @@
 import Calendar from 'framework7/components/calendar';
-import { f7, useComponents } from './framework.ts';
+import { f7, useComponents } from './app.ts';
 import { SHORT_MONTHS } from '../../protocol/months.ts';
 import { ENGLISH_DAYS } from './days.ts';
 

@@ -1,5 +1,5 @@
 import Popup from 'framework7/components/popup';
-import { f7, useComponents } from './framework.ts';
+import { f7, useComponents } from './app.ts';
 
 void useComponents([Popup]);
 

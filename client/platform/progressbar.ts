@@ -1,5 +1,5 @@
 import Progressbar from 'framework7/components/progressbar';
-import { useComponents } from './framework.ts';
+import { useComponents } from './app.ts';
 
 void useComponents([Progressbar]);
 

@@ -3,7 +3,7 @@ import SmartSelect from 'framework7/components/smart-select';
 import VirtualList from 'framework7/components/virtual-list';
 import type { Searchbar as SearchbarTypes } from 'framework7/components/searchbar';
 import type { VirtualList as VirtualListTypes } from 'framework7/components/virtual-list';
-import { f7, useComponents } from './framework.ts';
+import { f7, useComponents } from './app.ts';
 import { afterNextFrame } from './frames.ts';
 import { keptRows } from './list-rows.ts';
 import { findItems } from './list-search.ts';
