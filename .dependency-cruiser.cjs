@@ -15,6 +15,17 @@ function layer(name, folder, forbidden, comment) {
   };
 }
 
+/** A rule: modules under `folder` import nothing from outside it (no library either). */
+function standsAlone(name, folder, comment) {
+  return {
+    name,
+    comment,
+    severity: 'error',
+    from: { path: `^${folder}/`, pathNot: outsideLayers },
+    to: { path: '^', pathNot: `^${folder}/` },
+  };
+}
+
 const MIDDLE = ['forms', 'attachments', 'preview', 'shell'];
 
 module.exports = {
@@ -27,14 +38,11 @@ module.exports = {
       // A type named back along a circle is gone once compiled; a value is not.
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
-    {
-      name: 'start-stands-alone',
-      comment:
-        'The start-up scripts run in the page before the app and are bundled on their own: they import only each other.',
-      severity: 'error',
-      from: { path: '^client/start/', pathNot: outsideLayers },
-      to: { path: '^', pathNot: '^client/start/' },
-    },
+    standsAlone(
+      'start-stands-alone',
+      'client/start',
+      'The start-up scripts run in the page before the app and are bundled on their own: they import only each other.',
+    ),
     layer(
       'platform-is-the-bottom',
       'platform',
@@ -80,14 +88,11 @@ module.exports = {
       from: { path: '^client/screens/([^/]+)/', pathNot: outsideLayers },
       to: { path: '^client/screens/[^/]+/', pathNot: '^client/screens/($1|shared)/' },
     },
-    {
-      name: 'protocol-stands-alone',
-      comment:
-        "The protocol's fixed lists are plain values that the app and the server both import.",
-      severity: 'error',
-      from: { path: '^protocol/' },
-      to: { path: '^', pathNot: '^protocol/' },
-    },
+    standsAlone(
+      'protocol-stands-alone',
+      'protocol',
+      "The protocol's fixed lists are plain values that the app and the server both import.",
+    ),
     {
       name: 'main-is-the-top',
       comment: 'The start-up script puts the app together; nothing imports it.',
