@@ -140,6 +140,29 @@ test('duty resumption is disabled while there is no approved leave', async ({ pa
   await expectPage(page, 'dashboard');
 });
 
+test.describe('before the side panel has come', () => {
+  // Its code is fetched by the page itself here, not by a service worker the route cannot see.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tap on the menu button is not lost: the panel opens once its code is there', async ({
+    page,
+  }) => {
+    // On a slow phone the panel's code comes a while after the first screen shows its button.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/panel-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, 'ahmed.ali');
+    await currentPage(page).locator('.menu-button').tap();
+    release();
+    await expect(page.locator('#leftpanel')).toHaveClass(/panel-in/);
+    await page.locator('#sidebarmenulist [data-open="duty_resume"]').tap();
+    await expectNotification(page, 'No Approved Leaves exists', 'error');
+  });
+});
+
 test('the back key: closes the panel, asks on the dashboard, leaves registration and the success page', async ({
   page,
 }) => {

@@ -5,7 +5,7 @@ import { frameworkTheme, useRunning, type RouteParameters } from './app.ts';
 import { useDialogTitle } from './dialogs.ts';
 import { drainQueue, firstScreenOpened } from './navigation-queue.ts';
 import { contextOf, initialise, run, type FrameworkPage } from './page-hooks.ts';
-import { createSidePanel } from './side-panel.ts';
+import { createSidePanel, openOnEarlyTap } from './side-panel.ts';
 import { FRAMEWORK7_COLORS } from './theme.ts';
 
 export interface PageSource {
@@ -107,6 +107,7 @@ export function createApp(settings: AppSettings): void {
     else queueMicrotask(drainQueue);
   };
   useRunning(app, mainView);
+  if (panelEl) openOnEarlyTap(panelEl);
   mainView.router.on('routeChanged', resume);
   app.on('pageAfterIn', resume);
 }
