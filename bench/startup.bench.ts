@@ -29,7 +29,7 @@ const SIGNED_IN: Record<string, string> = {
   'capacitor-storage_encryptPassword': 'bench',
 };
 
-async function buildFloor(): Promise<string> {
+export async function buildFloor(): Promise<string> {
   // Inside the project, so that the floor resolves the same framework7 as the app.
   mkdirSync(path.join(root, 'bench/.floor'), { recursive: true });
   const dir = mkdtempSync(path.join(root, 'bench/.floor/f7-'));
@@ -69,7 +69,7 @@ const LIVE = 'live at ';
  * would first have to be compiled in the page, and that work would land in the middle of the
  * start.
  */
-async function watchSettled(page: Page, selector: string, label = SETTLED): Promise<void> {
+export async function watchSettled(page: Page, selector: string, label = SETTLED): Promise<void> {
   // As source text: the functions of this file are compiled with helpers the page lacks.
   await page.addInitScript({
     content: `(() => {
@@ -98,7 +98,7 @@ async function said(page: Page, label: string): Promise<number> {
 }
 
 /** The ms since navigation at which the next page loaded stands still. */
-async function settled(page: Page, load: () => Promise<unknown>): Promise<number> {
+export async function settled(page: Page, load: () => Promise<unknown>): Promise<number> {
   const ms = said(page, SETTLED);
   await load();
   return ms;
