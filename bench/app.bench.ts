@@ -275,7 +275,7 @@ function openFrameworkPage(
 async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<number> {
   const position = () => page.locator(scroller).evaluate((el) => el.scrollTop);
   const before = await position();
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: 206, y }],
