@@ -319,7 +319,7 @@ interface ProxyRound {
 async function proxyRound(
   browser: Browser,
   url: string,
-  entries: { texts: string[]; search: string },
+  entries: { texts: string[]; search: { query: string; expected: string } },
   approvals: string[],
   progress: Progress,
   userAgent?: string,
@@ -428,14 +428,19 @@ async function proxyRound(
 }
 
 /** Types all but the last key, then times from the last key until the first row is the match. */
-async function typed(page: Page, field: string, text: string, rows: string): Promise<Step> {
+async function typed(
+  page: Page,
+  field: string,
+  { query, expected }: { query: string; expected: string },
+  rows: string,
+): Promise<Step> {
   await page.locator(field).tap();
-  await page.keyboard.type(text.slice(0, -1));
+  await page.keyboard.type(query.slice(0, -1));
   await page.waitForTimeout(800);
   return measured(
     page,
-    `document.querySelector(${JSON.stringify(rows)})?.textContent === ${JSON.stringify(text)}`,
-    () => page.keyboard.press(text.slice(-1)),
+    `document.querySelector(${JSON.stringify(rows)})?.textContent === ${JSON.stringify(expected)}`,
+    () => page.keyboard.press(query.slice(-1)),
   );
 }
 
@@ -550,6 +555,25 @@ async function freePort(): Promise<number> {
   const probe = await serveFolder(tmpdir());
   await probe.close();
   return Number(new URL(probe.url).port);
+}
+
+/**
+ * What the search step types, and the row it must bring to the top: a query whose last key
+ * changes the first match, so that the step ends with the drawing of that key's answer, not of
+ * the keys before it. Taken from a name far down the list.
+ */
+function searchOf(people: readonly string[]): { query: string; expected: string } {
+  const first = (query: string) =>
+    people.find((p) => p.toLowerCase().includes(query.trim().toLowerCase()));
+  for (const name of [...people].reverse()) {
+    for (let length = name.length; length > 3; length -= 1) {
+      const query = name.slice(0, length);
+      if (/\s/.test(query.slice(-2))) continue;
+      const expected = first(query);
+      if (expected && first(query.slice(0, -1)) !== expected) return { query, expected };
+    }
+  }
+  throw new Error('no query of the list changes its first match with its last key');
 }
 
 const med = <T>(rounds: readonly T[], pick: (r: T) => number): number => median(rounds.map(pick));
@@ -733,8 +757,7 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   db.close();
   const entries = {
     texts: people.map((t) => t.slice(0, DRAWN_CHARACTERS)),
-    // A name far down the list, whole.
-    search: people[people.length - 7]!,
+    search: searchOf(people.map((t) => t.slice(0, DRAWN_CHARACTERS))),
   };
 
   progress('starting the reference server');
