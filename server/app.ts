@@ -53,6 +53,10 @@ export function loggableUrl(url: string): string {
   return url;
 }
 
+function hopsOf(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 function logOptions(options: BuildOptions) {
   return {
     level: options.logLevel ?? 'info',
@@ -112,7 +116,10 @@ export async function buildServer(
     // A body that stops arriving must not hold its connection open until the client gives up.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: Math.min(IDLE_TIMEOUT_MS, config.requestTimeoutMs),
-    trustProxy: config.trustProxy,
+    // A number counts the hops in front, as in Express: the nearest ones are trusted whoever
+    // they are, so the server must be reachable only through them.
+    trustProxy:
+      typeof config.trustProxy === 'number' ? hopsOf(config.trustProxy) : config.trustProxy,
     logController: new RequestLog(
       (url) => url.startsWith(`${WEB_SERVICE_PREFIX}/`) || url.startsWith(`${KIOSK_PREFIX}/`),
     ),

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { defaultPdfWorkers } from './kiosk/pdf-pool.ts';
+import { PASSWORD_COST } from './webservice/passwords.ts';
 
 export interface ServerConfig {
   port: number;
@@ -27,14 +29,21 @@ export interface ServerConfig {
   corsOrigins: string[];
   /** Sign-ins (and password exchanges) one address may ask for per minute. */
   signInsPerMinute: number;
-  /** Wrong passwords in a row after which an account is locked for a while. */
+  /** Wrong passwords in a row, from one address, after which the account is locked there. */
   signInFailures: number;
+  /** Wrong passwords in a row from anywhere after which the account is locked everywhere. */
+  accountFailures: number;
+  /** log2 of scrypt's N for stored passwords; a lower stored cost is raised at the next sign-in. */
+  passwordCost: number;
   /** How long a generated PDF is kept for the app to fetch, in milliseconds. */
   pdfKeepMs: number;
   /** How long a request may take to arrive whole, in milliseconds. */
   requestTimeoutMs: number;
-  /** Whether a proxy in front says the client's address and protocol (X-Forwarded-*). */
-  trustProxy: boolean;
+  /**
+   * Which proxies in front may say the client's address and protocol (X-Forwarded-*): their
+   * addresses (or ranges), or how many hops of them; false for none. Never everyone.
+   */
+  trustProxy: false | number | string;
   /** Refuse what the app never sends although it could be read: for the browser tests. */
   strict: boolean;
   /** Worker processes that draw the kiosk's PDFs. */
@@ -76,6 +85,40 @@ function logFormat(env: NodeJS.ProcessEnv): 'json' | 'text' {
   return env.NODE_ENV === 'production' ? 'json' : 'text';
 }
 
+function passwordCost(env: NodeJS.ProcessEnv): number {
+  const cost = positiveInteger(env, 'HR_PASSWORD_COST') ?? PASSWORD_COST;
+  // Below the minimum only for tests, which sign in hundreds of times.
+  if (cost > 20 || (cost < PASSWORD_COST && (env.NODE_ENV === 'production' || cost < 10)))
+    throw new Error(`Setting HR_PASSWORD_COST is ${cost}; it takes ${PASSWORD_COST} to 20`);
+  return cost;
+}
+
+/**
+ * What Fastify's `trustProxy` takes, but never `true`: trusting every hop lets any client forge
+ * its address with a new X-Forwarded-For on each call, and with it every count kept per address.
+ */
+export function trustedProxies(text: string | undefined): false | number | string {
+  const value = (text ?? '').trim();
+  if (value === '') return false;
+  if (/^\d+$/.test(value) && Number(value) >= 1 && Number(value) <= 10) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim());
+  const isAddress = (entry: string) => {
+    const [address = '', bits, ...more] = entry.split('/');
+    const family = isIP(address);
+    if (family === 0 || more.length > 0) return false;
+    if (bits === undefined) return true;
+    const prefix = Number(bits);
+    // A range as wide as the whole Internet would be trusting everyone again.
+    return (
+      /^\d+$/.test(bits) && prefix >= (family === 4 ? 8 : 16) && prefix <= (family === 4 ? 32 : 128)
+    );
+  };
+  if (entries.every(isAddress)) return entries.join(',');
+  throw new Error(
+    `Setting HR_TRUST_PROXY is "${value}"; it takes the proxy's address, a list of addresses or ranges, or a number of hops (1 to 10)`,
+  );
+}
+
 const flag = (text: string | undefined): boolean => text === '1' || text === 'true';
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -102,9 +145,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       .filter(Boolean),
     signInsPerMinute: positiveInteger(env, 'HR_SIGNINS_PER_MINUTE') ?? 60,
     signInFailures: positiveInteger(env, 'HR_SIGNIN_FAILURES') ?? 5,
+    accountFailures: positiveInteger(env, 'HR_ACCOUNT_FAILURES') ?? 50,
+    passwordCost: passwordCost(env),
     pdfKeepMs: (positiveInteger(env, 'HR_PDF_KEEP_MINUTES') ?? 5) * 60_000,
     requestTimeoutMs: (positiveInteger(env, 'HR_REQUEST_TIMEOUT_SECONDS') ?? 120) * 1000,
-    trustProxy: flag(env.HR_TRUST_PROXY),
+    trustProxy: trustedProxies(env.HR_TRUST_PROXY),
     strict: flag(env.HR_STRICT),
     pdfWorkers: positiveInteger(env, 'HR_PDF_WORKERS') ?? defaultPdfWorkers(),
     logFormat: logFormat(env),

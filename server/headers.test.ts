@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readConfig } from './config.ts';
+import { readConfig, trustedProxies } from './config.ts';
 import { call, testServer, type TestServer } from './testing.ts';
 
 let server: TestServer | undefined;
@@ -57,16 +57,28 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['plain HTTP', false, {}, undefined],
-    ['a forwarded protocol nobody trusts', false, { 'x-forwarded-proto': 'https' }, undefined],
+    ['plain HTTP', '', {}, undefined],
+    ['a forwarded protocol nobody trusts', '', { 'x-forwarded-proto': 'https' }, undefined],
+    [
+      'a forwarded protocol from another address than the proxy',
+      '10.0.0.7',
+      { 'x-forwarded-proto': 'https' },
+      undefined,
+    ],
     [
       'HTTPS behind a trusted proxy',
-      true,
+      '127.0.0.1',
       { 'x-forwarded-proto': 'https' },
       expect.stringMatching(/^max-age=\d+/),
     ],
-  ])('ask for HTTPS only over it: %s', async (_case, trustProxy, headers, expected) => {
-    server = await testServer({ settings: { trustProxy } });
+    [
+      'HTTPS behind one trusted hop',
+      '1',
+      { 'x-forwarded-proto': 'https' },
+      expect.stringMatching(/^max-age=\d+/),
+    ],
+  ])('ask for HTTPS only over it: %s', async (_case, proxies, headers, expected) => {
+    server = await testServer({ settings: { trustProxy: trustedProxies(proxies) } });
     const response = await server.app.inject({
       method: 'GET',
       url: '/webservice/api/user/Places',
@@ -89,6 +101,22 @@ describe('connections', () => {
     socket.resume();
     await new Promise((resolve) => socket.once('close', resolve));
     expect(socket.destroyed).toBe(true);
+  });
+
+  it.each(['true', '*', '0.0.0.0/0', '::/0', '10.0.0.0/4', '0', 'proxy.example', '10.0.0.1/33'])(
+    'never trust every proxy: HR_TRUST_PROXY=%s is refused',
+    (value) => {
+      expect(() => trustedProxies(value)).toThrow(/HR_TRUST_PROXY/);
+    },
+  );
+
+  it.each([
+    ['', false],
+    ['2', 2],
+    ['10.0.0.1', '10.0.0.1'],
+    [' 10.0.0.1 , 192.168.0.0/16,::1 ', '10.0.0.1,192.168.0.0/16,::1'],
+  ])('trust as told: HR_TRUST_PROXY=%j', (value, expected) => {
+    expect(trustedProxies(value)).toEqual(expected);
   });
 
   it('are taken only from this machine unless HOST says otherwise', () => {

@@ -1,6 +1,11 @@
 import type { Db } from './db.ts';
 import { seedKioskData } from './kiosk/seed.ts';
-import { encryptPassword, hashCredential } from './webservice/passwords.ts';
+import {
+  encryptPassword,
+  hashCredential,
+  PASSWORD_COST,
+  type StoredCredential,
+} from './webservice/passwords.ts';
 import {
   ADDRESSEES,
   DAY_NIGHT_TYPES,
@@ -14,6 +19,22 @@ import {
   TRIP_TYPES,
 } from './seed-data.ts';
 
+const madeCredentials = new Map<string, StoredCredential[]>();
+
+/**
+ * One salted hash per demo account, made once per process: at the sign-in cost each takes a
+ * good part of a second, and the browser tests seed the demo company again before every journey.
+ */
+function demoCredentials(encrypted: string, cost: number): StoredCredential[] {
+  const key = `${cost}:${encrypted}`;
+  let made = madeCredentials.get(key);
+  if (!made) {
+    made = EMPLOYEES.map(() => hashCredential(encrypted, cost));
+    madeCredentials.set(key, made);
+  }
+  return made;
+}
+
 function insertLookups(db: Db, table: string, rows: [number, string, string][]): void {
   const insert = db.prepare(
     `INSERT INTO ${table} (id, title_en, title_ar, sort_order) VALUES (?, ?, ?, ?)`,
@@ -25,9 +46,13 @@ function insertLookups(db: Db, table: string, rows: [number, string, string][]):
  * Fills an empty database with the demo company. Every account gets the demo password and no
  * bound phone, and there is no leave yet, so nothing can be resumed until a manager approves one.
  */
-export function seedDemoData(db: Db, demoPassword: string, secret: string): void {
-  const encrypted = encryptPassword(secret, demoPassword);
-  const credentials = EMPLOYEES.map(() => hashCredential(encrypted));
+export function seedDemoData(
+  db: Db,
+  demoPassword: string,
+  secret: string,
+  cost = PASSWORD_COST,
+): void {
+  const credentials = demoCredentials(encryptPassword(secret, demoPassword), cost);
 
   db.transaction(() => {
     const insertEmployee = db.prepare(
@@ -95,7 +120,12 @@ export function isEmpty(db: Db): boolean {
  * Empties every table but the migration record and seeds the demo company again, so that each
  * browser journey starts from the same state. Files already uploaded stay on disk.
  */
-export function resetDemoData(db: Db, demoPassword: string, secret: string): void {
+export function resetDemoData(
+  db: Db,
+  demoPassword: string,
+  secret: string,
+  cost = PASSWORD_COST,
+): void {
   const tables = db
     .prepare(
       `SELECT name FROM sqlite_master
@@ -116,5 +146,5 @@ export function resetDemoData(db: Db, demoPassword: string, secret: string): voi
   } finally {
     db.pragma('foreign_keys = ON');
   }
-  seedDemoData(db, demoPassword, secret);
+  seedDemoData(db, demoPassword, secret, cost);
 }

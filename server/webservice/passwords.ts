@@ -10,7 +10,8 @@ export function encryptPassword(secret: string, password: string): string {
   return createHmac('sha256', secret).update(password, 'utf8').digest('hex');
 }
 
-const N = 16384;
+/** OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1. */
+export const PASSWORD_COST = 17;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
@@ -20,11 +21,21 @@ export interface StoredCredential {
   hash: string;
 }
 
-/** The hash records its cost so that a later change of cost can still check old hashes. */
-export function hashCredential(encrypted: string): StoredCredential {
+/**
+ * The hash records its cost so that a later change of cost can still check old hashes. `cost` is
+ * log2 of scrypt's N.
+ */
+export function hashCredential(encrypted: string, cost = PASSWORD_COST): StoredCredential {
   const salt = randomBytes(16).toString('hex');
-  const key = scryptSync(encrypted, salt, KEY_LENGTH, { N, r: R, p: P });
-  return { salt, hash: `scrypt:${N}:${R}:${P}:${key.toString('hex')}` };
+  const n = 2 ** cost;
+  const key = scryptSync(encrypted, salt, KEY_LENGTH, { N: n, r: R, p: P, maxmem: 256 * n * R });
+  return { salt, hash: `scrypt:${n}:${R}:${P}:${key.toString('hex')}` };
+}
+
+/** Whether a stored hash was made at less than the cost asked for now: it is made again. */
+export function isBelowCost(stored: StoredCredential, cost: number): boolean {
+  const [, n, r, p] = stored.hash.split(':');
+  return Number(n) < 2 ** cost || Number(r) < R || Number(p) < P;
 }
 
 /**
@@ -66,9 +77,14 @@ export async function verifyCredential(
 
 // Checked against when the user name is unknown, so that the answer takes as long as for a
 // known one and does not tell which names exist.
-const decoy = hashCredential(randomBytes(16).toString('hex'));
+const decoys = new Map<number, StoredCredential>();
 
-export async function verifyNothing(encrypted: string): Promise<false> {
+export async function verifyNothing(encrypted: string, cost = PASSWORD_COST): Promise<false> {
+  let decoy = decoys.get(cost);
+  if (!decoy) {
+    decoy = hashCredential(randomBytes(16).toString('hex'), cost);
+    decoys.set(cost, decoy);
+  }
   await verifyCredential(encrypted, decoy);
   return false;
 }
