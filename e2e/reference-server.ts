@@ -1,3 +1,5 @@
+import { TEST_PASSWORD_COST } from '../server/testing.ts';
+
 /** How a browser test starts its reference server: with the demo company in its database. */
 export const SERVER_ARGS = ['server/main.ts', '--seed-demo'];
 
@@ -17,5 +19,6 @@ export function serverSettings(port: number): Record<string, string> {
     HR_DB: `${dataDir}/hr.sqlite`,
     // The servers refuse what the app should never send, so a client bug fails a journey.
     HR_STRICT: '1',
+    HR_PASSWORD_COST: String(TEST_PASSWORD_COST),
   };
 }

@@ -9,7 +9,7 @@ import {
 import { loadEnvFile } from '../server/config.ts';
 import { openDatabase, type Db } from '../server/db.ts';
 import { resetDemoData } from '../server/seed.ts';
-import { dutyTravelSubmission, leaveSubmission } from '../server/testing.ts';
+import { dutyTravelSubmission, leaveSubmission, TEST_PASSWORD_COST } from '../server/testing.ts';
 import { dataFolder } from './reference-server.ts';
 
 loadEnvFile();
@@ -42,7 +42,7 @@ export function db(): Db {
 
 /** Puts the server back to the demo company, as a fresh start does. */
 export function resetServer(): void {
-  resetDemoData(db(), DEMO_PASSWORD, process.env.HR_SECRET ?? '');
+  resetDemoData(db(), DEMO_PASSWORD, process.env.HR_SECRET ?? '', TEST_PASSWORD_COST);
 }
 
 export type Language = 'en' | 'ar';
@@ -271,6 +271,12 @@ export async function submit(
   operation: string,
   params: Record<string, string>,
 ): Promise<TaskIds> {
+  // Filed from the applicant's phone: the web service acts only for an employee with one bound.
+  db()
+    .prepare(
+      "UPDATE employees SET device_id = COALESCE(device_id, 'e2e-' || user_name) WHERE emp_code IN (?, ?)",
+    )
+    .run(params.Empcode ?? '', params.AppliedBy ?? '');
   const query = new URLSearchParams({ webkey: WEB_KEY, ...params });
   const response = await request.post(`/webservice/api/user/${operation}?${query}`);
   expect(response.ok()).toBe(true);

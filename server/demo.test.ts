@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db.ts';
 import { readConfig } from './config.ts';
 import { demoProblem, isPublished } from './demo.ts';
 import { seedDemoData } from './seed.ts';
+import { TEST_PASSWORD_COST } from './testing.ts';
 
 const published = parseEnv(readFileSync('.env', 'utf8')) as Record<string, string>;
 const OWN = { HR_WEB_KEY: 'k'.repeat(40), HR_SECRET: 'own-secret' };
@@ -19,7 +20,7 @@ function problem(
   env: Record<string, string>,
   { seedDemo = false, demoAccounts = false } = {},
 ): string | undefined {
-  if (demoAccounts) seedDemoData(db, 'demo1234', env.HR_SECRET ?? '');
+  if (demoAccounts) seedDemoData(db, 'demo1234', env.HR_SECRET ?? '', TEST_PASSWORD_COST);
   const config = readConfig({ ...OWN, ...env });
   return demoProblem(config, db, env, seedDemo);
 }

@@ -12,7 +12,7 @@ import {
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await testServer();
+  server = await testServer({ phones: false });
 });
 afterEach(() => server.close());
 
@@ -63,7 +63,7 @@ describe('the demo data', () => {
     });
     const before = count(server.db, 'employees');
 
-    resetDemoData(server.db, DEMO_PASSWORD, server.config.secret);
+    resetDemoData(server.db, DEMO_PASSWORD, server.config.secret, server.config.passwordCost);
 
     expect(count(server.db, 'employees')).toBe(before);
     expect(count(server.db, 'letter_log')).toBe(0);

@@ -15,6 +15,7 @@ import { isEmpty, seedDemoData } from './seed.ts';
 export const WEB_KEY = 'Tk4Rw9Zp2Lq7Xv3Hn8Bd5Mc1Fs6Gj0Ya2Ue4Oi7P';
 const SECRET = 'test-secret';
 export const DEMO_PASSWORD = 'demo1234';
+export const TEST_PASSWORD_COST = 12;
 
 /** The demo password as the app presents it after the exchange. */
 export const ENCRYPTED = encryptPassword(SECRET, DEMO_PASSWORD);
@@ -108,8 +109,11 @@ export async function testServer({
   onDisk = false,
   readableLogs = false,
   settings = {},
+  phones = true,
 }: {
   now?: () => Date;
+  /** Whether every demo employee's phone is bound, as after each one's registration. */
+  phones?: boolean;
   /** A database file in the data folder, which other connections can open and lock. */
   onDisk?: boolean;
   /** Logs as a person reads them at a terminal, rather than JSON lines. */
@@ -126,6 +130,8 @@ export async function testServer({
       HR_SECRET: SECRET,
       HR_DEMO_PASSWORD: DEMO_PASSWORD,
       HR_CORS_ORIGINS: 'https://localhost',
+      // Hundreds of sign-ins: the hash is made cheaper than any server would take it.
+      HR_PASSWORD_COST: String(TEST_PASSWORD_COST),
     }),
     port: 0,
     dbPath,
@@ -135,7 +141,10 @@ export async function testServer({
     ...settings,
   };
   const db = openDatabase(config.dbPath);
-  if (isEmpty(db)) seedDemoData(db, DEMO_PASSWORD, SECRET);
+  if (isEmpty(db)) {
+    seedDemoData(db, DEMO_PASSWORD, SECRET, config.passwordCost);
+    if (phones) db.prepare("UPDATE employees SET device_id = 'phone-' || emp_code").run();
+  }
   let logText = '';
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { hashCredential, verifyCredential } from './passwords.ts';
 
 describe('password checks', () => {
-  const stored = hashCredential('the transform');
+  // Cheaper than a server takes it: what is tested is the check, not its cost.
+  const stored = hashCredential('the transform', 12);
 
   it('accept the stored transform and nothing else', async () => {
     expect(await verifyCredential('the transform', stored)).toBe(true);

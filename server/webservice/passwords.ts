@@ -75,6 +75,14 @@ export async function verifyCredential(
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+/** The same hash as `hashCredential`, made in the hashing threads: for a sign-in in progress. */
+export async function rehashCredential(encrypted: string, cost: number): Promise<StoredCredential> {
+  const salt = randomBytes(16).toString('hex');
+  const n = 2 ** cost;
+  const key = await derive(encrypted, salt, n, R, P);
+  return { salt, hash: `scrypt:${n}:${R}:${P}:${key.toString('hex')}` };
+}
+
 // Checked against when the user name is unknown, so that the answer takes as long as for a
 // known one and does not tell which names exist.
 const decoys = new Map<number, StoredCredential>();

@@ -94,6 +94,40 @@ export function employeesOfProxy(db: Db, proxyCode: string): NamedEmployee[] {
     .all(proxyCode) as NamedEmployee[];
 }
 
+export function storeCredential(
+  db: Db,
+  empCode: string,
+  credential: { salt: string; hash: string },
+): void {
+  db.prepare('UPDATE employees SET password_salt = ?, password_hash = ? WHERE emp_code = ?').run(
+    credential.salt,
+    credential.hash,
+    empCode,
+  );
+}
+
+// Sign-ins by address
+
+export function recordSignIn(db: Db, empCode: string, address: string, at: Date): void {
+  db.prepare(
+    `INSERT INTO sign_ins (emp_code, address, at) VALUES (?, ?, ?)
+     ON CONFLICT (emp_code, address) DO UPDATE SET at = excluded.at`,
+  ).run(empCode, address, at.toISOString());
+}
+
+/** Whether the employee signed in from this address since `since`. */
+export function signedInSince(db: Db, empCode: string, address: string, since: Date): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM sign_ins WHERE emp_code = ? AND address = ? AND at >= ?')
+      .get(empCode, address, since.toISOString()) !== undefined
+  );
+}
+
+export function forgetSignInsBefore(db: Db, before: Date): void {
+  db.prepare('DELETE FROM sign_ins WHERE at < ?').run(before.toISOString());
+}
+
 // Binding a phone
 
 export function openRegistrationWindow(db: Db, empCode: string, until: Date): void {
@@ -109,6 +143,13 @@ export function registrationWindowEnd(db: Db, empCode: string): number | undefin
     .pluck()
     .get(empCode) as string | undefined;
   return until === undefined ? undefined : Date.parse(until);
+}
+
+/** HR's release of a binding: the employee's next sign-in may bind a new phone. */
+export function releaseDevice(db: Db, empCode: string): boolean {
+  return (
+    db.prepare('UPDATE employees SET device_id = NULL WHERE emp_code = ?').run(empCode).changes > 0
+  );
 }
 
 /** Binds the phone and closes the window that allowed it. */

@@ -104,9 +104,19 @@ describe('an account that is not validated', () => {
     expect(count(server.db, 'kiosk_documents')).toBe(0);
   });
 
-  it('still signs in, and may bind its phone', async () => {
+  it('still signs in, and may bind its phone, but is shown none of what HR has not checked', async () => {
+    server.db.prepare('UPDATE employees SET device_id = NULL WHERE emp_code = ?').run(LAYLA);
     const profile = json(await signIn(server, 'layla.saeed'));
     expect(profile).toMatchObject({ ErrorCode: 200, EmployeeCode: LAYLA, IsValidated: 0 });
+    for (const name of [
+      'IBAN',
+      'PassportNumber',
+      'EmiratesIDnumber',
+      'GrossMonthlySalaryNumber',
+      'GrossMonthlySalaryWordEnglish',
+      'GrossMonthlySalaryWordArabic',
+    ])
+      expect(profile).not.toHaveProperty(name);
     const bound = json(
       await call(server, 'POST', 'DeviceIDRegistration', {
         EmployeeCode: LAYLA,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db.ts';
 import { Refusal, type Message } from '../refusal.ts';
-import { messages, refused, success, type StatusReply } from './replies.ts';
+import { refused, success, type StatusReply } from './replies.ts';
 import type { ServiceContext } from './service.ts';
 import { keepWithUpload, type ReceivedFile } from './uploads.ts';
 import { findEmployee, insertApprovalTask, isProxyFor, type Employee } from './store.ts';
@@ -12,8 +12,18 @@ export const notValidated = {
 };
 
 /**
- * The employee of a code the app sent, for any operation but signing in and binding a phone: an
- * unknown code, and an account HR has not validated yet, are refusals the user sees.
+ * The same answer for a code nobody has and for an account with no phone bound: a stranger
+ * learns from it neither which codes exist nor which accounts are in use.
+ */
+export const noBoundDevice = {
+  en: 'No registered mobile device was found for this employee. Please sign in on your phone and register it.',
+  ar: 'لم يتم العثور على جهاز محمول مسجل لهذا الموظف. يرجى تسجيل الدخول على هاتفك وتسجيله.',
+};
+
+/**
+ * The employee of a code the app sent, for any operation but signing in and binding a phone. The
+ * app acts only for an employee whose phone is bound, so an unknown code and an account without
+ * a bound phone are refused alike; so is an account HR has not validated yet.
  */
 export function requireEmployee(
   db: Db,
@@ -21,18 +31,9 @@ export function requireEmployee(
   extra: Record<string, unknown> = {},
 ): Employee | Refusal {
   const employee = findEmployee(db, code);
-  if (!employee) return refused(messages.unknownEmployee, extra);
+  if (!employee?.device_id) return refused(noBoundDevice, extra);
   if (!employee.is_validated) return refused(notValidated, extra);
   return employee;
-}
-
-/**
- * For the operations where an unknown code simply finds nothing (approval lists and decisions):
- * a known account that is not validated is still refused.
- */
-export function unvalidatedRefusal(db: Db, code: string): Refusal | undefined {
-  const employee = findEmployee(db, code);
-  return employee && !employee.is_validated ? refused(notValidated) : undefined;
 }
 
 /** Whether `actor` may submit for `employee`: themself, or someone they are a proxy for. */

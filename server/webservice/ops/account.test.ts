@@ -11,13 +11,13 @@ import {
   WEB_KEY,
   type TestServer,
 } from '../../testing.ts';
-import { SIGN_IN_LOOKUPS } from '../store.ts';
+import { releaseDevice, SIGN_IN_LOOKUPS } from '../store.ts';
 
 let server: TestServer;
 let now: Date;
 beforeEach(async () => {
   now = TODAY;
-  server = await testServer({ now: () => now });
+  server = await testServer({ now: () => now, phones: false });
 });
 afterEach(() => server.close());
 
@@ -133,7 +133,13 @@ describe('DeviceIDRegistration', () => {
     expect(reply.ErrorCode).toBe(200);
     expect(reply.ArabicTitle).toMatch(/[\u0600-\u06ff]/);
     expect(json(await signIn(server, 'ahmed.ali')).DeviceID).toBe('phone-1');
-    // A new phone replaces the old one.
+    // A sign-in that found a phone bound opens no way to bind another, until HR releases it.
+    expect(json(await register('100234', 'phone-2'))).toMatchObject({
+      ErrorCode: 400,
+      EnglishTitle: expect.stringContaining('ask HR to release it'),
+    });
+    releaseDevice(server.db, '100234');
+    expect(json(await signIn(server, '100234')).DeviceID).toBe('');
     expect(json(await register('100234', 'phone-2')).ErrorCode).toBe(200);
     expect(json(await signIn(server, '100234')).DeviceID).toBe('phone-2');
   });

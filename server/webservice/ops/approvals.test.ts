@@ -100,10 +100,12 @@ describe('approval lists and details', () => {
     expect(await listOf('GetDutyTravelRequests', '100101')).toEqual([
       expect.objectContaining({ NotificationID: travelId, EnglishName: 'Ahmed Ali Al Hammadi' }),
     ]);
-    for (const other of ['100001', '100310', '999999']) {
+    for (const other of ['100001', '100310']) {
       expect(await listOf('GetLeaveRequests', other)).toEqual([]);
       expect(await listOf('GetDutyTravelRequests', other)).toEqual([]);
     }
+    // A code nobody has is refused as an account without a phone is, not answered "nothing".
+    expect(await listOf('GetLeaveRequests', '999999')).toMatchObject({ ErrorCode: 400 });
   });
 
   it('gives the details the manager reads, dates as local date-times', async () => {

@@ -15,7 +15,7 @@ import {
   type Task,
   type TaskKind,
 } from '../store.ts';
-import { unvalidatedRefusal } from '../workflow.ts';
+import { requireEmployee } from '../workflow.ts';
 
 type Kind = TaskKind;
 
@@ -33,8 +33,8 @@ function notificationId(request: Parameters<typeof query>[0]): string {
 
 /** The approver whose list is asked for. */
 function approverOf(db: Db, request: Parameters<typeof query>[0]): string | Refusal {
-  const code = query(request).code('Empcode');
-  return unvalidatedRefusal(db, code) ?? code;
+  const approver = requireEmployee(db, query(request).code('Empcode'));
+  return approver instanceof Refusal ? approver : approver.emp_code;
 }
 
 const status = (decision: Task['decision']): string => decision ?? 'pending';
@@ -165,15 +165,14 @@ const decided = {
 /** A decision is taken once, by the approver the task was opened for. */
 function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: ServiceContext) {
   const q = query(request);
-  const manager = q.code('Empcode');
-  const unvalidated = unvalidatedRefusal(db, manager);
+  const manager = requireEmployee(db, q.code('Empcode'));
   const id = q.text('NotificationID', { max: 64 }).trim();
   const decision = q.oneOf('Action', ['0', '1'] as const) === '1' ? 'approved' : 'rejected';
   const notes = q.optionalText('notes', 200, { en: 'notes', ar: 'الملاحظات' }).trim();
-  if (unvalidated) return unvalidated;
+  if (manager instanceof Refusal) return manager;
   return db.transaction(() => {
     const task = findTask(db, kind, id);
-    if (!task || task.approver_code !== manager) return refused(notYours);
+    if (!task || task.approver_code !== manager.emp_code) return refused(notYours);
     if (task.decision) {
       return refused({
         en: 'This request has already been decided.',
@@ -204,7 +203,6 @@ const DETAILS = [
 export function registerApprovalOperations(ws: WebService): void {
   ws.operation('GetLeaveRequests', {
     method: 'GET',
-    // An unknown code simply has nothing waiting.
     handler: (request, { db }) => {
       const approver = approverOf(db, request);
       return approver instanceof Refusal ? approver : leaveList(db, approver);
@@ -224,7 +222,8 @@ export function registerApprovalOperations(ws: WebService): void {
       handler: (request, { db }) => {
         const task = findTask(db, kind, notificationId(request));
         if (!task) return refused(notFound);
-        return unvalidatedRefusal(db, task.approver_code) ?? success(title, details(db, task));
+        const approver = requireEmployee(db, task.approver_code);
+        return approver instanceof Refusal ? approver : success(title, details(db, task));
       },
     });
   }
