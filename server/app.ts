@@ -152,7 +152,7 @@ export async function buildServer(
   // The phone apps run on an origin of their own (Capacitor's web view), not on this server's.
   await app.register(fastifyCors, { origin: config.corsOrigins, methods: ['GET', 'POST'] });
   await app.register(webServiceRoutes(ctx), { prefix: WEB_SERVICE_PREFIX });
-  await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config });
+  await app.register(kioskRoutes, { prefix: KIOSK_PREFIX, db, config, now: ctx.now });
   const sweeper = startPdfSweeper(dataFolder(config.dataDir, 'pdf'), config.pdfKeepMs);
   app.addHook('onClose', async () => sweeper.stop());
   await app.register(healthRoutes, { db, dataDir: config.dataDir });

@@ -35,6 +35,20 @@ export interface ServerConfig {
   accountFailures: number;
   /** log2 of scrypt's N for stored passwords; a lower stored cost is raised at the next sign-in. */
   passwordCost: number;
+  /**
+   * How long after an employee's sign-in from an address the kiosk serves that employee's
+   * letters and slips to it, in milliseconds.
+   */
+  signedInWindowMs: number;
+  /**
+   * Whether the web service, too, acts for an employee only from an address where that employee
+   * (or their proxy or manager) signed in within the window, which each request slides on.
+   */
+  webSignedInOnly: boolean;
+  /** Kiosk requests that find nothing (and PDF downloads of no file) one address may make a minute. */
+  kioskMissesPerMinute: number;
+  /** Mails the kiosk sends one employee in an hour. */
+  mailsPerHour: number;
   /** How long a generated PDF is kept for the app to fetch, in milliseconds. */
   pdfKeepMs: number;
   /** How long a request may take to arrive whole, in milliseconds. */
@@ -147,6 +161,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     signInFailures: positiveInteger(env, 'HR_SIGNIN_FAILURES') ?? 5,
     accountFailures: positiveInteger(env, 'HR_ACCOUNT_FAILURES') ?? 50,
     passwordCost: passwordCost(env),
+    signedInWindowMs: (positiveInteger(env, 'HR_SIGNED_IN_MINUTES') ?? 5) * 60_000,
+    webSignedInOnly: flag(env.HR_WEB_SIGNED_IN_ONLY),
+    kioskMissesPerMinute: positiveInteger(env, 'HR_KIOSK_MISSES_PER_MINUTE') ?? 30,
+    mailsPerHour: positiveInteger(env, 'HR_MAILS_PER_HOUR') ?? 10,
     pdfKeepMs: (positiveInteger(env, 'HR_PDF_KEEP_MINUTES') ?? 5) * 60_000,
     requestTimeoutMs: (positiveInteger(env, 'HR_REQUEST_TIMEOUT_SECONDS') ?? 120) * 1000,
     trustProxy: trustedProxies(env.HR_TRUST_PROXY),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PROFILE_COPIES } from './kiosk/strict.ts';
+import { PROFILE_COPIES } from './kiosk/requests.ts';
 import { call, json, signIn, testServer, type TestServer } from './testing.ts';
 
 let server: TestServer;
@@ -29,25 +29,28 @@ async function letter(overrides: Record<string, string> = {}) {
   return json(response);
 }
 
-describe('strict mode', () => {
-  it.each(COPIES)('refuses a letter whose %s differs from the record, naming it', async (name) => {
-    server = await testServer({ settings: { strict: true } });
-    expect(await letter()).toMatchObject({ success: 1, RefNo: expect.any(String) });
-    expect(await letter({ [name]: 'BOGUS' })).toEqual({
-      success: 0,
-      error: 1,
-      errorMsg: `${name} does not match the employee record.`,
-    });
-  });
+const COPIES_DIFFER = {
+  success: 0,
+  error: 1,
+  errorMsg: 'Your record has changed since you signed in. Please sign in again.',
+};
 
-  it('leaves the copies unchecked when it is off', async () => {
+describe('the profile copies of a letter or slip request', () => {
+  it.each(COPIES)('are compared with the record in every mode: %s', async (name) => {
     server = await testServer();
-    const bogus = Object.fromEntries(COPIES.map((name) => [name, 'BOGUS']));
-    expect(await letter(bogus)).toMatchObject({ success: 1 });
+    expect(await letter()).toMatchObject({ success: 1, RefNo: expect.any(String) });
+    expect(await letter({ [name]: 'BOGUS' })).toEqual(COPIES_DIFFER);
+    // Left out, in another case or with no kind of document named, they are compared all the same.
+    expect(await letter({ [name]: '' })).toEqual(COPIES_DIFFER);
+    expect(await letter({ [name]: 'BOGUS', PDFGenerateType: '' })).toEqual(COPIES_DIFFER);
+    expect(await letter({ [name]: 'BOGUS', PDFGenerateType: 'letter' })).toEqual(COPIES_DIFFER);
   });
+});
 
+describe('strict mode', () => {
   it('refuses a slip list not written with brackets, and a slip with a wrong copy', async () => {
     server = await testServer({ settings: { strict: true } });
+    await signIn(server, 'ahmed.ali');
     const slip = (months: string, bank = '2') =>
       server.app
         .inject({
@@ -63,7 +66,7 @@ describe('strict mode', () => {
       'يجب إرسال القائمة Month بالشكل Month[].',
     );
     expect((await slip('Month[]=5&Year[]=2026', '3')).errorMsg).toBe(
-      'قيمة BankID لا تطابق سجل الموظف.',
+      'تغير سجلك منذ تسجيل دخولك. يرجى تسجيل الدخول مرة أخرى.',
     );
   });
 

@@ -16,7 +16,12 @@ const FSI = '\u2068';
 const PDI = '\u2069';
 const OPENERS = new Set([LRI, RLI, FSI]);
 /** Marks that steer the order and have no glyph: never drawn, never measured. */
-const CONTROLS = /[\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** The text without its direction marks: a mail must not be turned around by what it quotes. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(CONTROLS, '');
+}
 
 /**
  * A value set apart from the text around it, in its own direction (its first strong letter's;

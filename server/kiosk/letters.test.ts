@@ -54,17 +54,13 @@ describe('letter preview', () => {
     expect(ar.RefNo).not.toBe(english.RefNo);
   });
 
-  it('prints the record, not the copies of it that the request carries', async () => {
-    const html = String(
-      (
-        await t.ajax(
-          letterParams({ EnglishName: 'Someone Else', GrossMonthlySalaryNumber: '999999' }),
-        )
-      ).json().htmlData,
-    );
-    expect(html).toContain(AHMED.name_en);
-    expect(html).not.toContain('Someone Else');
-    expect(html).not.toContain('999');
+  it('prints nothing and keeps nothing for a request whose copies are not the record', async () => {
+    const reply = (
+      await t.ajax(letterParams({ EnglishName: 'Someone Else', GrossMonthlySalaryNumber: '1' }))
+    ).json();
+    expect(reply).toMatchObject({ success: 0, error: 1 });
+    expect(reply.htmlData).toBeUndefined();
+    expect(t.db.prepare('SELECT COUNT(*) FROM kiosk_documents').pluck().get()).toBe(0);
   });
 
   it('escapes whatever the addressee holds', async () => {
@@ -137,10 +133,10 @@ describe('letter preview', () => {
 
   it.each([
     {
-      what: 'an unknown employee',
+      what: 'an unknown employee, as one who has not signed in',
       overrides: { EmployeeCode: '999999' },
       status: 200,
-      msg: /No employee/,
+      msg: /^Please sign in again/,
     },
     {
       what: 'an unknown letter type',
@@ -179,7 +175,7 @@ describe('letter preview', () => {
 
   it('answers the refusal in Arabic when the app is in Arabic', async () => {
     const reply = (await t.ajax(letterParams({ mobilelang: 'ar', EmployeeCode: '999999' }))).json();
-    expect(reply.errorMsg).toBe('لم يتم العثور على موظف بهذا الرقم.');
+    expect(reply.errorMsg).toBe('يرجى تسجيل الدخول مرة أخرى، ثم طلب المستند.');
   });
 });
 

@@ -1,30 +1,51 @@
+import { withoutBidiControls } from './bidi-line.ts';
 import { monthTitle } from './format.ts';
 import { escapeHtml } from './html.ts';
 import type { OutgoingMail } from './mail.ts';
 import type { Lang } from './model.ts';
 import type { KioskQuery } from './query.ts';
 import { boundedText } from './requests.ts';
-import type { DocumentRow } from './store.ts';
+import type { DocumentRow, LetterType } from './store.ts';
 
 /** The texts of the mail that carries a document, in the app's language. */
 
 export type MailText = Pick<OutgoingMail, 'subject' | 'text' | 'html'>;
 
-function mailBody(lang: Lang, paragraphs: readonly string[]): Pick<OutgoingMail, 'text' | 'html'> {
+/**
+ * A text the app sends for the mail is taken only when it is one the app would send; anything
+ * else (a stranger's sentence under the HR sender's name) gives way to the server's own.
+ */
+function knownText(q: KioskQuery, name: string, known: readonly string[], own: string): string {
+  const sent = boundedText(q, name);
+  return known.includes(sent) ? sent : own;
+}
+
+/** Every text of the mail without direction marks, which could turn a subject around. */
+function mailText(lang: Lang, subject: string, paragraphs: readonly string[]): MailText {
   const dir = lang === 'ar' ? 'rtl' : 'ltr';
+  const plain = paragraphs.map(withoutBidiControls);
   return {
-    text: paragraphs.join('\n\n'),
-    html: `<div dir="${dir}" lang="${lang}">${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`,
+    subject: withoutBidiControls(subject),
+    text: plain.join('\n\n'),
+    html: `<div dir="${dir}" lang="${lang}">${plain.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}</div>`,
   };
 }
+
+const SLIP_LABELS = { en: 'Salary Slip', ar: 'وصل الراتب' } as const;
 
 export function letterMail(
   q: KioskQuery,
   lang: Lang,
   doc: DocumentRow,
   userName: string,
+  types: readonly LetterType[],
 ): MailText {
-  const label = boundedText(q, 'LetterLabel') || (lang === 'ar' ? 'الخطاب' : 'Letter');
+  const label = knownText(
+    q,
+    'LetterLabel',
+    types.flatMap((t) => [t.titleEn, t.titleAr]),
+    lang === 'ar' ? 'الخطاب' : 'Letter',
+  );
   const paragraphs =
     lang === 'ar'
       ? [
@@ -39,11 +60,11 @@ export function letterMail(
           'Velmora Human Resources Department',
           'This message was sent automatically; please do not reply.',
         ];
-  return { subject: `${label} - ${doc.refNo}`, ...mailBody(lang, paragraphs) };
+  return mailText(lang, `${label} - ${doc.refNo}`, paragraphs);
 }
 
 export function slipMail(q: KioskQuery, lang: Lang, doc: DocumentRow, userName: string): MailText {
-  const subject = boundedText(q, 'EmailSubject') || (lang === 'ar' ? 'وصل الراتب' : 'Salary Slip');
+  const subject = knownText(q, 'EmailSubject', Object.values(SLIP_LABELS), SLIP_LABELS[lang]);
   const stored: unknown = doc.monthYears ? JSON.parse(doc.monthYears) : [];
   const periods = (Array.isArray(stored) ? stored : [])
     .map((my) => String(my).split('-').map(Number))
@@ -63,5 +84,5 @@ export function slipMail(q: KioskQuery, lang: Lang, doc: DocumentRow, userName: 
           'Velmora Human Resources Department',
           'This message was sent automatically; please do not reply.',
         ];
-  return { subject: `${subject} - ${doc.refNo}`, ...mailBody(lang, paragraphs) };
+  return mailText(lang, `${subject} - ${doc.refNo}`, paragraphs);
 }

@@ -10,6 +10,22 @@ export const messages = {
     en: 'No employee with this code was found.',
     ar: 'لم يتم العثور على موظف بهذا الرقم.',
   },
+  copiesDiffer: {
+    en: 'Your record has changed since you signed in. Please sign in again.',
+    ar: 'تغير سجلك منذ تسجيل دخولك. يرجى تسجيل الدخول مرة أخرى.',
+  },
+  tooManyMisses: {
+    en: 'Too many requests found nothing. Please try again in a minute.',
+    ar: 'طلبات كثيرة لم يعثر لها على شيء. يرجى المحاولة مرة أخرى بعد دقيقة.',
+  },
+  alreadyMailed: {
+    en: 'This document has already been sent by e-mail.',
+    ar: 'تم إرسال هذا المستند بالبريد الإلكتروني مسبقاً.',
+  },
+  tooManyMails: {
+    en: 'Too many e-mails were sent to you in the last hour. Please try again later.',
+    ar: 'تم إرسال رسائل كثيرة إليك خلال الساعة الماضية. يرجى المحاولة لاحقاً.',
+  },
   unknownLetterType: {
     en: 'This letter type is not available.',
     ar: 'نوع الخطاب هذا غير متاح.',

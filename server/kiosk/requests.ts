@@ -1,9 +1,13 @@
+import {
+  LETTER_PROFILE_FIELDS,
+  SALARY_SLIP_PROFILE_FIELDS,
+} from '../../protocol/profile-fields.ts';
 import type { SlipMonth } from './documents.ts';
 import { Refusal } from '../refusal.ts';
 import { messages, noPayroll, say } from './messages.ts';
 import type { Lang } from './model.ts';
 import { cleanText, isPdfFileName, MAX_TEXT, type KioskQuery } from './query.ts';
-import type { EmployeeRecord, KioskStore, LetterType } from './store.ts';
+import type { DocumentKind, EmployeeRecord, KioskStore, LetterType } from './store.ts';
 
 type KioskBody = Record<string, unknown>;
 
@@ -44,6 +48,28 @@ export type DocumentRequest = LetterRequest | SlipRequest;
 
 const MAX_SLIPS = 12;
 
+/**
+ * The copies of the employee's record that each kind of document request carries. The kiosk
+ * prints from its own record; a request whose copies differ was not made from this employee's
+ * sign-in, so it is refused whatever else it says.
+ */
+export const PROFILE_COPIES = {
+  Letter: LETTER_PROFILE_FIELDS,
+  SalarySlip: SALARY_SLIP_PROFILE_FIELDS,
+} as const;
+
+/**
+ * One answer for any copy that differs, naming none: naming it would let a caller confirm one
+ * guessed value after another.
+ */
+function checkCopies(q: KioskQuery, store: KioskStore, kind: DocumentKind, code: string): void {
+  const record = store.profileOf(code);
+  const differs = PROFILE_COPIES[kind].some(
+    (name) => q.text(name) !== String(record?.[name] ?? '').trim(),
+  );
+  if (!record || differs) throw new Refusal(200, messages.copiesDiffer);
+}
+
 export function readFileName(q: KioskQuery, required: boolean): string | undefined {
   const name = q.text('PDFFileName');
   if (!name && !required) return undefined;
@@ -67,6 +93,7 @@ export function boundedText(q: KioskQuery, name: string): string {
 export function readLetter(q: KioskQuery, store: KioskStore, fileRequired: boolean): LetterRequest {
   const pdfFileName = readFileName(q, fileRequired);
   const employee = readEmployee(q, store);
+  checkCopies(q, store, 'Letter', employee.code);
   const typeText = q.text('LetterType');
   const type = /^\d{1,9}$/.test(typeText) ? store.findLetterType(Number(typeText)) : undefined;
   if (!type) throw new Refusal(200, messages.unknownLetterType);
@@ -82,6 +109,7 @@ export function readLetter(q: KioskQuery, store: KioskStore, fileRequired: boole
 export function readSlip(q: KioskQuery, store: KioskStore, fileRequired: boolean): SlipRequest {
   const pdfFileName = readFileName(q, fileRequired);
   const employee = readEmployee(q, store);
+  checkCopies(q, store, 'SalarySlip', employee.code);
   const monthTexts = q.list('Month');
   const yearTexts = q.list('Year');
   if (monthTexts.length === 0 || monthTexts.length !== yearTexts.length) {

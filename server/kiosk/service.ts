@@ -8,7 +8,6 @@ import type { KioskDocument } from './model.ts';
 import { pdfPathFor, type KioskQuery } from './query.ts';
 import { Refusal } from '../refusal.ts';
 import {
-  boundedText,
   readFileName,
   readLetter,
   readSlip,
@@ -28,6 +27,8 @@ export interface KioskContext {
   readonly pdfDir: string;
   readonly sendMail: MailSender;
   readonly now: () => Date;
+  /** Mails the kiosk sends one employee in an hour. */
+  readonly mailsPerHour: number;
   /** Draws the document into the file and resolves to its size. */
   readonly writePdf: (document: KioskDocument, file: string) => Promise<number>;
 }
@@ -72,7 +73,8 @@ export class Kiosk {
     };
   }
 
-  async exportPdf(q: KioskQuery): Promise<KioskReply> {
+  /** Draws the PDF for the address that asked, the only one it is then served to. */
+  async exportPdf(q: KioskQuery, client: string): Promise<KioskReply> {
     const kind = q.text('PDFGenerateType');
     if (kind !== 'Letter' && kind !== 'SalarySlip')
       throw new Refusal(400, messages.badDocumentType);
@@ -87,7 +89,7 @@ export class Kiosk {
       pdfPathFor(this.ctx.pdfDir, request.pdfFileName ?? ''),
     );
     const now = this.ctx.now();
-    this.ctx.store.recordPdf(doc.id, size, now);
+    this.ctx.store.recordPdf(doc.id, size, client, now);
     this.ctx.store.recordEvent(doc.id, forMail ? 'export-mail' : 'export', now);
     if (!forMail) return { status: 200, body: { success: 1 } };
     if (request.kind === 'Letter') {
@@ -112,11 +114,18 @@ export class Kiosk {
     };
   }
 
-  async mailDocument(q: KioskQuery, kind: DocumentKind, log: KioskLog): Promise<KioskReply> {
+  async mailDocument(
+    q: KioskQuery,
+    kind: DocumentKind,
+    log: KioskLog,
+    client: string,
+  ): Promise<KioskReply> {
     const lang = q.lang();
     const fileName = readFileName(q, true) ?? '';
     const doc = this.ctx.store.documentFor(fileName);
-    if (!doc || doc.kind !== kind || !doc.pdfWrittenAt) throw new Refusal(200, messages.pdfMissing);
+    // Only the address that exported the PDF may have it mailed: the file name alone is no proof.
+    if (!doc || doc.kind !== kind || !doc.pdfWrittenAt || doc.exportedTo !== client)
+      throw new Refusal(200, messages.pdfMissing);
     const content = await readFile(pdfPathFor(this.ctx.pdfDir, fileName)).catch(() => undefined);
     if (!content) throw new Refusal(200, messages.pdfMissing);
     const employee = this.ctx.store.findEmployee(doc.empCode);
@@ -127,11 +136,19 @@ export class Kiosk {
     // address on record; otherwise it would hand anyone's salary to any address.
     if (q.text('EmailID').toLowerCase() !== onRecord.toLowerCase())
       throw new Refusal(200, messages.emailMismatch);
+    // The HR sender is trusted by whoever receives it: it carries one mail per document, and
+    // only so many an hour, so that it cannot be made to flood anyone.
+    if (this.ctx.store.mailCount(doc.id) > 0) throw new Refusal(200, messages.alreadyMailed);
+    const hourAgo = new Date(this.ctx.now().getTime() - 60 * 60_000);
+    if (this.ctx.store.mailsSentTo(employee.code, hourAgo) >= this.ctx.mailsPerHour)
+      throw new Refusal(200, messages.tooManyMails);
 
-    const userName =
-      boundedText(q, 'UserName') || (lang === 'ar' ? employee.nameAr : employee.nameEn);
+    // The greeting's name comes from the record, never from the request.
+    const userName = lang === 'ar' ? employee.nameAr : employee.nameEn;
     const mail =
-      kind === 'Letter' ? letterMail(q, lang, doc, userName) : slipMail(q, lang, doc, userName);
+      kind === 'Letter'
+        ? letterMail(q, lang, doc, userName, this.ctx.store.activeLetterTypes())
+        : slipMail(q, lang, doc, userName);
     const outgoing: OutgoingMail = {
       ...mail,
       to: { name: userName, address: onRecord },

@@ -52,7 +52,7 @@ describe('salary slip preview', () => {
   });
 
   it('also reads a list sent as repeated names', async () => {
-    const url = `/kiosk/testing/ajax_functions.php?Month=3&Month=4&Year=2026&Year=2026&EmployeeCode=${AHMED.emp_code}&mobilelang=en&Action=PrintSalarySlipMobile`;
+    const url = `/kiosk/testing/ajax_functions.php?Month=3&Month=4&Year=2026&Year=2026&EmployeeCode=${AHMED.emp_code}&DesignationID=21&WorkLocationID=1&BankID=2&mobilelang=en&Action=PrintSalarySlipMobile`;
     const body = JSON.parse((await t.app.inject({ url })).body) as Record<string, unknown>;
     expect(body.MonthArray).toEqual(['3-2026', '4-2026']);
   });
@@ -108,11 +108,11 @@ describe('salary slip preview', () => {
       msg: /choose a month/,
     },
     {
-      what: 'an unknown employee',
+      what: 'an unknown employee, as one who has not signed in',
       code: '999999',
       months: ['3'],
       years: ['2026'],
-      msg: /No employee/,
+      msg: /^Please sign in again/,
     },
   ])('refuses $what with the error fields the app shows', async ({ code, months, years, msg }) => {
     const reply = await t.ajax(slipParams(months, years, { code }));

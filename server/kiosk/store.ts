@@ -1,4 +1,6 @@
 import type { Db } from '../db.ts';
+import { employeeProfile } from '../webservice/ops/account.ts';
+import { findEmployee as findWebEmployee } from '../webservice/store.ts';
 import type { DocumentRequest } from './requests.ts';
 
 export interface EmployeeRecord {
@@ -53,6 +55,8 @@ export interface DocumentRow {
   readonly pdfWrittenAt: string | null;
   /** JSON list of "M-YYYY" texts, for salary slips. */
   readonly monthYears: string | null;
+  /** The client address the PDF was exported to, the only one it is served to. */
+  readonly exportedTo: string | null;
 }
 
 const EMPLOYEE_COLUMNS = `emp_code AS code, name_en AS nameEn, name_ar AS nameAr, email,
@@ -69,7 +73,7 @@ const LETTER_COLUMNS = `id, title_en AS titleEn, title_ar AS titleAr,
 
 const DOCUMENT_COLUMNS = `id, ref_no AS refNo, pdf_file_name AS pdfFileName, kind,
   emp_code AS empCode, created_at AS createdAt, pdf_written_at AS pdfWrittenAt,
-  month_years AS monthYears`;
+  month_years AS monthYears, exported_to AS exportedTo`;
 
 function refPrefix(kind: DocumentKind): string {
   return kind === 'Letter' ? 'LTR' : 'SAL';
@@ -89,6 +93,9 @@ export class KioskStore {
   private readonly insertEvent;
   private readonly pdfWritten;
   private readonly insertMail;
+  private readonly mailsOfDocument;
+  private readonly mailsOfEmployee;
+  private readonly pruneDocuments;
 
   constructor(private readonly db: Db) {
     this.employee = db.prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE emp_code = ?`);
@@ -120,12 +127,33 @@ export class KioskStore {
       'INSERT INTO kiosk_events (document_id, action, at) VALUES (?, ?, ?)',
     );
     this.pdfWritten = db.prepare(
-      'UPDATE kiosk_documents SET pdf_written_at = ?, pdf_bytes = ? WHERE id = ?',
+      'UPDATE kiosk_documents SET pdf_written_at = ?, pdf_bytes = ?, exported_to = ? WHERE id = ?',
+    );
+    this.mailsOfDocument = db
+      .prepare('SELECT COUNT(*) FROM kiosk_mails WHERE document_id = ?')
+      .pluck();
+    this.mailsOfEmployee = db
+      .prepare(
+        `SELECT COUNT(*) FROM kiosk_mails m JOIN kiosk_documents d ON d.id = m.document_id
+          WHERE d.emp_code = ? AND m.sent_at >= ?`,
+      )
+      .pluck();
+    // A document's mails are kept as long as they count towards the hourly cap.
+    this.pruneDocuments = db.prepare(
+      `DELETE FROM kiosk_documents WHERE created_at < @before
+         AND NOT EXISTS (SELECT 1 FROM kiosk_mails m WHERE m.document_id = kiosk_documents.id
+                          AND m.sent_at >= @mailsSince)`,
     );
     this.insertMail = db.prepare(
       `INSERT INTO kiosk_mails (document_id, to_address, subject, transport, stored_as, sent_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
+  }
+
+  /** The record as the web service's sign-in gives it, which the app copies into its requests. */
+  profileOf(code: string): Record<string, unknown> | undefined {
+    const employee = findWebEmployee(this.db, code);
+    return employee && employeeProfile(employee);
   }
 
   findEmployee(code: string): EmployeeRecord | undefined {
@@ -187,8 +215,24 @@ export class KioskStore {
     this.insertEvent.run(documentId, action, at.toISOString());
   }
 
-  recordPdf(documentId: number, bytes: number, at: Date): void {
-    this.pdfWritten.run(at.toISOString(), bytes, documentId);
+  recordPdf(documentId: number, bytes: number, client: string, at: Date): void {
+    this.pdfWritten.run(at.toISOString(), bytes, client, documentId);
+  }
+
+  mailCount(documentId: number): number {
+    return this.mailsOfDocument.get(documentId) as number;
+  }
+
+  mailsSentTo(empCode: string, since: Date): number {
+    return this.mailsOfEmployee.get(empCode, since.toISOString()) as number;
+  }
+
+  /** Forgets documents made before `before` (their events and mails go with them). */
+  prune(before: Date, mailsSince: Date): number {
+    return this.pruneDocuments.run({
+      before: before.toISOString(),
+      mailsSince: mailsSince.toISOString(),
+    }).changes;
   }
 
   recordMail(

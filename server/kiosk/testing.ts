@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readConfig, type ServerConfig } from '../config.ts';
 import { openDatabase, type Db } from '../db.ts';
+import { recordSignIn } from '../webservice/store.ts';
 import { kioskRoutes } from './index.ts';
 import { writePdfFile } from './pdf-file.ts';
 import type { MailSender } from './mail.ts';
@@ -14,6 +15,8 @@ import { seedKioskData } from './seed.ts';
 
 const KIOSK = '/kiosk/testing';
 export const NOW = new Date(2026, 5, 10, 12, 0, 0);
+/** The address the tests' requests come from. */
+export const CLIENT = '127.0.0.1';
 
 export const AHMED = {
   emp_code: '100234',
@@ -97,6 +100,8 @@ export async function kioskTestApp(
      * start takes seconds on a machine that runs many test files at once.
      */
     inWorkers?: boolean;
+    /** Whether both employees have just signed in from the address the tests call from. */
+    signedIn?: boolean;
   } = {},
 ): Promise<KioskTestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kiosk-'));
@@ -104,6 +109,9 @@ export async function kioskTestApp(
   insertEmployee(db, AHMED);
   insertEmployee(db, FATIMA);
   seedKioskData(db, NOW);
+  if (options.signedIn ?? true) {
+    for (const { emp_code } of [AHMED, FATIMA]) recordSignIn(db, emp_code, CLIENT, NOW);
+  }
   const config: ServerConfig = {
     ...readConfig({
       HR_DATA_DIR: dataDir,

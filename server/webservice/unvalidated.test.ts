@@ -96,6 +96,7 @@ describe('an account that is not validated', () => {
     ['ajax_functions.php', 'PrintSalarySlipMobile', 'Month[]=5&Year[]=2026'],
     ['printmanager/exportpdf.php', '', 'PDFGenerateType=Letter&LetterType=1'],
   ])('gets no letter or slip from the kiosk: %s %s', async (script, action, rest) => {
+    await signIn(server, 'layla.saeed');
     const response = await server.app.inject({
       method: 'GET',
       url: `/kiosk/testing/${script}?mobilelang=ar&EmployeeCode=${LAYLA}&${rest}&Action=${action}&PDFFileName=letter_${LAYLA}_1`,
