@@ -182,6 +182,9 @@ export interface CallOptions {
   key?: string | null;
   /** A multipart body. */
   file?: { bytes: Buffer; contentType: string } | 'empty form';
+  /** The client's address; the loopback when absent. */
+  from?: string;
+  headers?: Record<string, string>;
 }
 
 /** Sends an operation as the app does: web key first, then the parameters, all in the query. */
@@ -190,17 +193,26 @@ export function call(
   method: 'GET' | 'POST',
   operation: string,
   params: Record<string, string | readonly string[]> = {},
-  { key = WEB_KEY, file }: CallOptions = {},
+  { key = WEB_KEY, file, from = '127.0.0.1', headers = {} }: CallOptions = {},
 ): Promise<LightMyRequestResponse> {
   const search = new URLSearchParams();
   if (key !== null) search.append('webkey', key);
   for (const [name, value] of Object.entries(params)) {
     for (const item of Array.isArray(value) ? value : [value]) search.append(name, item);
   }
-  const request = { method, url: `/webservice/api/user/${operation}?${search.toString()}` };
+  const request = {
+    method,
+    url: `/webservice/api/user/${operation}?${search.toString()}`,
+    remoteAddress: from,
+    headers,
+  };
   if (!file) return server.app.inject(request);
-  const { payload, headers } = multipart(file === 'empty form' ? [] : [{ name: 'File', ...file }]);
-  return server.app.inject({ ...request, payload, headers });
+  const body = multipart(file === 'empty form' ? [] : [{ name: 'File', ...file }]);
+  return server.app.inject({
+    ...request,
+    payload: body.payload,
+    headers: { ...headers, ...body.headers },
+  });
 }
 
 export function multipart(parts: { name: string; bytes: Buffer; contentType: string }[]): {
@@ -231,8 +243,13 @@ export function json(response: LightMyRequestResponse): Record<string, unknown> 
 }
 
 /** Signs in as the app does, which also opens the window for binding a phone. */
-export function signIn(server: TestServer, userName: string, password = ENCRYPTED) {
-  return call(server, 'POST', 'Login', signInParams(userName, password));
+export function signIn(
+  server: TestServer,
+  userName: string,
+  password = ENCRYPTED,
+  options: CallOptions = {},
+) {
+  return call(server, 'POST', 'Login', signInParams(userName, password), options);
 }
 
 /** The parameters of `Login` as the sign-in page sends them. */

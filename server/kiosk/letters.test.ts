@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AHMED, kioskTestApp, letterParams, plainText, type KioskTestApp } from './testing.ts';
+import { KioskStore } from './store.ts';
+import { AHMED, kioskTestApp, letterParams, NOW, plainText, type KioskTestApp } from './testing.ts';
 
 let t: KioskTestApp;
 
@@ -190,4 +191,26 @@ it('logs its requests without their query, which carries personal data', async (
   for (const personal of ['P4728105', AHMED.iban, '18500', 'EmployeeCode']) {
     expect(logged).not.toContain(personal);
   }
+});
+
+it('forgets a document once its PDF is no longer kept, but not while its mail counts', async () => {
+  await t.ajax(letterParams({ PDFFileName: 'old_one' }));
+  await t.ajax(letterParams({ PDFFileName: 'mailed_one' }));
+  const mailed = t.db
+    .prepare("SELECT id FROM kiosk_documents WHERE pdf_file_name = 'mailed_one'")
+    .pluck()
+    .get();
+  t.db
+    .prepare(
+      "INSERT INTO kiosk_mails (document_id, to_address, subject, transport, stored_as, sent_at) VALUES (?, 'a@b', 's', 'outbox', 'x', ?)",
+    )
+    .run(mailed, NOW.toISOString());
+  const store = new KioskStore(t.db);
+  expect(store.prune(new Date(NOW.getTime() + 1), new Date(NOW.getTime() - 3_600_000))).toBe(1);
+  expect(t.db.prepare('SELECT pdf_file_name FROM kiosk_documents').pluck().all()).toEqual([
+    'mailed_one',
+  ]);
+  expect(
+    t.db.prepare('SELECT COUNT(*) FROM kiosk_events WHERE document_id <> ?').pluck().get(mailed),
+  ).toBe(0);
 });

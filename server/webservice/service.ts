@@ -7,6 +7,7 @@ import type { Db } from '../db.ts';
 import { Params } from './params.ts';
 import { Refusal } from '../refusal.ts';
 import { messages, refused, refusalReply } from './replies.ts';
+import { signedInRefusal } from './signed-in.ts';
 import { strictForms } from './strict.ts';
 import { tryAgainLater } from './throttle.ts';
 import { MAX_FILE_BYTES } from './uploads.ts';
@@ -30,6 +31,8 @@ export interface OperationSpec {
   keyFrom?: 'query' | 'body';
   /** Limited per address, as password guessing goes through it. */
   limited?: boolean;
+  /** Part of signing in (or binding the phone): served without a recent sign-in. */
+  signIn?: boolean;
 }
 
 /** The parameters of the query string, read by name. */
@@ -107,9 +110,13 @@ export class WebService {
             if (!keyMatches(key, ctx.config.webKey)) {
               return sendJson(reply.code(401), refusalReply(messages.wrongKey));
             }
+            const unsigned =
+              ctx.config.webSignedInOnly && !definition.signIn
+                ? signedInRefusal(ctx.db, request, ctx.config.signedInWindowMs, ctx.now())
+                : undefined;
             // A malformed request is thrown; it goes on to the error handler, which logs it and
             // answers 400.
-            const result = await definition.handler(request, ctx);
+            const result = unsigned ?? (await definition.handler(request, ctx));
             if (!(result instanceof Refusal)) return sendJson(reply, result);
             if (result.status === 400) throw result;
             return sendJson(reply, refusalReply(result.reason, result.extra));

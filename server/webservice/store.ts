@@ -124,6 +124,33 @@ export function signedInSince(db: Db, empCode: string, address: string, since: D
   );
 }
 
+/** Moves the sign-in's time on: the window of the web service slides with each request. */
+export function touchSignIn(db: Db, empCode: string, address: string, at: Date): void {
+  db.prepare('UPDATE sign_ins SET at = ? WHERE emp_code = ? AND address = ?').run(
+    at.toISOString(),
+    empCode,
+    address,
+  );
+}
+
+/** The employee, their proxies and their line manager: whoever may act for them. */
+export function mayActForCodes(db: Db, empCode: string): string[] {
+  return db
+    .prepare(
+      `SELECT ? UNION SELECT proxy_code FROM proxies WHERE emp_code = ?
+       UNION SELECT line_manager_code FROM employees WHERE emp_code = ? AND line_manager_code IS NOT NULL`,
+    )
+    .pluck()
+    .all(empCode, empCode, empCode) as string[];
+}
+
+export function approverOfTask(db: Db, notificationId: string): string | undefined {
+  return db
+    .prepare('SELECT approver_code FROM approval_tasks WHERE notification_id = ?')
+    .pluck()
+    .get(notificationId) as string | undefined;
+}
+
 export function forgetSignInsBefore(db: Db, before: Date): void {
   db.prepare('DELETE FROM sign_ins WHERE at < ?').run(before.toISOString());
 }
@@ -202,10 +229,12 @@ export function recordDecision(
   decision: Decision,
   notes: string,
   at: Date,
+  client: string,
 ): void {
   db.prepare(
-    'UPDATE approval_tasks SET decision = ?, notes = ?, decided_at = ? WHERE notification_id = ? AND decision IS NULL',
-  ).run(decision, notes, timestamp(at), task.notification_id);
+    `UPDATE approval_tasks SET decision = ?, notes = ?, decided_at = ?, decided_from = ?
+      WHERE notification_id = ? AND decision IS NULL`,
+  ).run(decision, notes, timestamp(at), client, task.notification_id);
   if (task.kind === 'leave') {
     db.prepare('UPDATE leave_applications SET status = ? WHERE id = ?').run(
       decision,
@@ -370,13 +399,19 @@ export function overlapsAnotherLeave(db: Db, empCode: string, from: string, to: 
   return row !== undefined;
 }
 
-export function insertLeave(db: Db, form: LeaveForm, uploadId: number | null, at: Date): number {
+export function insertLeave(
+  db: Db,
+  form: LeaveForm,
+  uploadId: number | null,
+  at: Date,
+  client: string,
+): number {
   const id = db
     .prepare(
       `INSERT INTO leave_applications
          (emp_code, applied_by, leave_type_id, from_date, to_date, days, is_local, is_advance_salary,
-          resumption_date, contact_number, note, source, upload_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
+          resumption_date, contact_number, note, source, upload_id, created_at, client_address)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?, ?)`,
     )
     .run(
       form.empCode,
@@ -392,6 +427,7 @@ export function insertLeave(db: Db, form: LeaveForm, uploadId: number | null, at
       form.note,
       uploadId,
       timestamp(at),
+      client,
     ).lastInsertRowid;
   return Number(id);
 }
@@ -424,15 +460,22 @@ export function travelClassOf(
     { class_en: string; class_ar: string } | undefined;
 }
 
-export function insertTravel(db: Db, form: TravelForm, uploadId: number | null, at: Date): number {
+export function insertTravel(
+  db: Db,
+  form: TravelForm,
+  uploadId: number | null,
+  at: Date,
+  client: string,
+): number {
   const chosen = (name: TravelChoice) =>
     form.choices[name] === UNCHOSEN ? null : form.choices[name];
   const id = db
     .prepare(
       `INSERT INTO duty_travel_requests
          (emp_code, applied_by, from_date, to_date, is_local, purpose, start_place_id, end_place_id,
-          trip_type_id, day_night_id, accommodation, vehicle, country_id, source, upload_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?)`,
+          trip_type_id, day_night_id, accommodation, vehicle, country_id, source, upload_id, created_at,
+          client_address)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?, ?, ?)`,
     )
     .run(
       form.empCode,
@@ -450,6 +493,7 @@ export function insertTravel(db: Db, form: TravelForm, uploadId: number | null, 
       form.isLocal ? null : form.countryId,
       uploadId,
       timestamp(at),
+      client,
     ).lastInsertRowid;
   return Number(id);
 }
@@ -478,6 +522,7 @@ export function insertPersonalDocument(
     issue: string | null;
     expiry: string | null;
     uploadId: number | null;
+    client: string;
   },
   at: Date,
 ): number {
@@ -485,8 +530,9 @@ export function insertPersonalDocument(
     db
       .prepare(
         `INSERT INTO personal_documents
-           (emp_code, document_type_id, issue_date, expiry_date, upload_id, source, created_at)
-         VALUES (?, ?, ?, ?, ?, 'mobile', ?)`,
+           (emp_code, document_type_id, issue_date, expiry_date, upload_id, source, created_at,
+            client_address)
+         VALUES (?, ?, ?, ?, ?, 'mobile', ?, ?)`,
       )
       .run(
         document.empCode,
@@ -495,6 +541,7 @@ export function insertPersonalDocument(
         document.expiry,
         document.uploadId,
         timestamp(at),
+        document.client,
       ).lastInsertRowid,
   );
 }
@@ -573,9 +620,11 @@ export function insertResumption(
   leaveId: number,
   day: string,
   at: Date,
+  client: string,
 ): void {
   db.prepare(
-    `INSERT INTO duty_resumptions (emp_code, leave_application_id, resumption_date, source, created_at)
-     VALUES (?, ?, ?, 'mobile', ?)`,
-  ).run(empCode, leaveId, day, timestamp(at));
+    `INSERT INTO duty_resumptions
+       (emp_code, leave_application_id, resumption_date, source, created_at, client_address)
+     VALUES (?, ?, ?, 'mobile', ?, ?)`,
+  ).run(empCode, leaveId, day, timestamp(at), client);
 }

@@ -30,8 +30,29 @@ export function requireEmployee(
   code: string,
   extra: Record<string, unknown> = {},
 ): Employee | Refusal {
+  return validEmployee(db, code, true, extra);
+}
+
+/**
+ * The employee a request is about when someone else may send it (a proxy reads the balance and
+ * travel class of whom they file for): known and validated, with or without a phone.
+ */
+export function requireSubject(
+  db: Db,
+  code: string,
+  extra: Record<string, unknown> = {},
+): Employee | Refusal {
+  return validEmployee(db, code, false, extra);
+}
+
+function validEmployee(
+  db: Db,
+  code: string,
+  acting: boolean,
+  extra: Record<string, unknown> = {},
+): Employee | Refusal {
   const employee = findEmployee(db, code);
-  if (!employee?.device_id) return refused(noBoundDevice, extra);
+  if (!employee || (acting && !employee.device_id)) return refused(noBoundDevice, extra);
   if (!employee.is_validated) return refused(notValidated, extra);
   return employee;
 }
@@ -60,10 +81,11 @@ export function applicantAndApprover(
   empCode: string,
   appliedBy: string,
 ): { employee: Employee; approver: Employee } | Refusal {
-  const employee = requireEmployee(db, empCode);
-  if (employee instanceof Refusal) return employee;
+  // The sender acts, from their bound phone; a proxy may file for someone who has none.
   const sender = requireEmployee(db, appliedBy);
   if (sender instanceof Refusal) return sender;
+  const employee = requireSubject(db, empCode);
+  if (employee instanceof Refusal) return employee;
   if (!mayActFor(db, appliedBy, empCode)) return refused(notAllowedFor);
   const approver = employee.line_manager_code
     ? findEmployee(db, employee.line_manager_code)

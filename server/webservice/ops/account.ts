@@ -92,6 +92,7 @@ export function registerAccountOperations(ws: WebService): void {
     method: 'POST',
     keyFrom: 'body',
     limited: true,
+    signIn: true,
     handler: (request, { config }) =>
       encryptPassword(config.secret, body(request).text('password')),
   });
@@ -99,6 +100,7 @@ export function registerAccountOperations(ws: WebService): void {
   ws.operation('Login', {
     method: 'POST',
     limited: true,
+    signIn: true,
     handler: async (request, { db, now, config }) => {
       const q = query(request);
       const userName = q.text('Username', { max: 100 }).trim();
@@ -148,6 +150,7 @@ export function registerAccountOperations(ws: WebService): void {
 
   ws.operation('DeviceIDRegistration', {
     method: 'POST',
+    signIn: true,
     handler: (request, { db, now }) => {
       const q = query(request);
       const code = q.code('EmployeeCode');

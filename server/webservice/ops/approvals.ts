@@ -179,7 +179,7 @@ function decide(kind: Kind, request: Parameters<typeof query>[0], { db, now }: S
         ar: 'تم اتخاذ قرار بشأن هذا الطلب مسبقاً.',
       });
     }
-    recordDecision(db, task, decision, notes, now());
+    recordDecision(db, task, decision, notes, now(), request.ip);
     return success(decided[kind][decision], { TransID: task.txn_id, Status: decision });
   })();
 }

@@ -62,6 +62,7 @@ export function registerDocumentOperations(ws: WebService): void {
             issue: dated ? (form.issue ?? null) : null,
             expiry: dated ? (form.expiry ?? null) : null,
             uploadId,
+            client: request.ip,
           },
           at,
         ),

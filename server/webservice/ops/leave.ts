@@ -13,7 +13,12 @@ import {
   leaveTypesOf,
   overlapsAnotherLeave,
 } from '../store.ts';
-import { applicantAndApprover, requireEmployee, submitForApproval } from '../workflow.ts';
+import {
+  applicantAndApprover,
+  requireEmployee,
+  requireSubject,
+  submitForApproval,
+} from '../workflow.ts';
 import {
   leaveRefusal,
   unknownLeaveType,
@@ -89,7 +94,7 @@ export function registerLeaveOperations(ws: WebService): void {
     handler: (request, { db }) => {
       const q = query(request);
       const typeId = q.int('leaveTypeId');
-      const employee = requireEmployee(db, q.code('Empcode'));
+      const employee = requireSubject(db, q.code('Empcode'));
       if (employee instanceof Refusal) return employee;
       const balance = leaveBalance(db, employee.emp_code, typeId);
       if (!balance) return refused(unknownLeaveType);
@@ -132,7 +137,7 @@ export function registerLeaveOperations(ws: WebService): void {
         kind: 'leave',
         file,
         approver,
-        insert: (uploadId, at) => insertLeave(db, form, uploadId, at),
+        insert: (uploadId, at) => insertLeave(db, form, uploadId, at, request.ip),
         sent: {
           en: 'Your leave application has been sent to your line manager.',
           ar: 'تم إرسال طلب الإجازة إلى مديرك المباشر.',

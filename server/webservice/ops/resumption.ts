@@ -70,7 +70,7 @@ export function registerResumptionOperations(ws: WebService): void {
         const leave = lastApprovedLeave(db, employee.emp_code);
         const refusal = resumptionRefusal(leave, day);
         if (refusal || !leave) return refusal;
-        insertResumption(db, employee.emp_code, leave.id, day, now());
+        insertResumption(db, employee.emp_code, leave.id, day, now(), request.ip);
         return success({
           en: 'Duty Resumption successfully submitted to HR.',
           ar: 'تم إرسال العودة إلى العمل إلى الموارد البشرية بنجاح.',

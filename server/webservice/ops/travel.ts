@@ -7,7 +7,7 @@ import { success } from '../replies.ts';
 import { readAttachment } from '../uploads.ts';
 import { query, type WebService } from '../service.ts';
 import { insertTravel, lookupById, lookupRows, travelClassOf } from '../store.ts';
-import { applicantAndApprover, requireEmployee, submitForApproval } from '../workflow.ts';
+import { applicantAndApprover, requireSubject, submitForApproval } from '../workflow.ts';
 import {
   TRAVEL_CHOICES,
   travelRefusal,
@@ -54,7 +54,7 @@ export function registerTravelOperations(ws: WebService): void {
     handler: (request, { db }) => {
       const none = { Diem: '', DiemArabic: '' };
       // A refusal still carries empty classes, which the app reads as "no class to show".
-      const employee = requireEmployee(db, query(request).code('empcode'), none);
+      const employee = requireSubject(db, query(request).code('empcode'), none);
       if (employee instanceof Refusal) return employee;
       const travelClass = travelClassOf(db, employee.grade);
       return success(
@@ -103,7 +103,7 @@ export function registerTravelOperations(ws: WebService): void {
         kind: 'travel',
         file,
         approver,
-        insert: (uploadId, at) => insertTravel(db, form, uploadId, at),
+        insert: (uploadId, at) => insertTravel(db, form, uploadId, at, request.ip),
         sent: {
           en: 'Your duty travel request has been sent to your line manager.',
           ar: 'تم إرسال طلب مهمة العمل إلى مديرك المباشر.',
