@@ -10,6 +10,7 @@ import { readConfig, type ServerConfig } from './config.ts';
 import { openDatabase, type Db } from './db.ts';
 import { readableLog } from './logging.ts';
 import { encryptPassword } from './webservice/passwords.ts';
+import { noBoundDevice } from './webservice/workflow.ts';
 import { isEmpty, seedDemoData } from './seed.ts';
 
 export const WEB_KEY = 'Tk4Rw9Zp2Lq7Xv3Hn8Bd5Mc1Fs6Gj0Ya2Ue4Oi7P';
@@ -84,7 +85,7 @@ export function refusal(en: string, ar: string) {
 
 /** The refusals that several submissions share, each as the user reads it. */
 export const REFUSED = {
-  unknownEmployee: refusal('Employee not found.', 'لم يتم العثور على الموظف.'),
+  unknownEmployee: refusal(noBoundDevice.en, noBoundDevice.ar),
   notAllowedFor: refusal(
     'You are not allowed to submit requests for this employee.',
     'لا يحق لك تقديم طلبات نيابة عن هذا الموظف.',

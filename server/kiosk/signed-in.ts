@@ -9,12 +9,12 @@ import { KioskQuery } from './query.ts';
  * The same answer for a code nobody has and for an employee who has not just signed in from this
  * address, so that it tells a stranger nothing.
  */
-export const signInFirst: Message = {
+const signInFirst: Message = {
   en: 'Please sign in again, then ask for the document.',
   ar: 'يرجى تسجيل الدخول مرة أخرى، ثم طلب المستند.',
 };
 
-export function kioskRefusal(reply: FastifyReply, q: KioskQuery, message: Message) {
+function kioskRefusal(reply: FastifyReply, q: KioskQuery, message: Message) {
   return reply
     .header('Cache-Control', 'no-store')
     .send({ success: 0, error: 1, errorMsg: message[q.lang()] });

@@ -16,7 +16,7 @@ import { seedKioskData } from './seed.ts';
 const KIOSK = '/kiosk/testing';
 export const NOW = new Date(2026, 5, 10, 12, 0, 0);
 /** The address the tests' requests come from. */
-export const CLIENT = '127.0.0.1';
+const CLIENT = '127.0.0.1';
 
 export const AHMED = {
   emp_code: '100234',

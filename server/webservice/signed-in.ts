@@ -7,7 +7,7 @@ import { approverOfTask, mayActForCodes, signedInSince, touchSignIn } from './st
 /** The parameters in which an operation names the employee it acts for or as. */
 const CODE_PARAMS = ['Empcode', 'empcode', 'EmpCode', 'AppliedBy'] as const;
 
-export const signInAgain = {
+const signInAgain = {
   en: 'Please sign in again.',
   ar: 'يرجى تسجيل الدخول مرة أخرى.',
 };
