@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { clientPlugins } from './scripts/client-plugins.ts';
 import { compileHints } from './scripts/compile-hints.ts';
+import { connectPolicy } from './scripts/connect-policy.ts';
 import { devPolicy } from './scripts/dev-policy.ts';
 import { releaseRefusal, stopBuildOn } from './scripts/release-check.ts';
 import { startPage } from './scripts/start-page.ts';
@@ -77,6 +78,7 @@ export default defineConfig(({ mode }) => {
     },
     plugins: [
       devPolicy(),
+      connectPolicy(env),
       compileHints(),
       // The reference server sends these copies to browsers that take them.
       compression({

@@ -161,6 +161,12 @@ test.describe('a release build', () => {
       [{ VITE_KIOSK_BASE: '' }, /VITE_KIOSK_BASE is not set/],
       [{ VITE_WEB_SERVICE_BASE: 'https://hr.example.com/webservice/api/user' }, /end in "\/"/],
       [{ VITE_API_RAW_KEY: 'short' }, /web key/],
+      [{ VITE_KIOSK_BASE: 'https://kiosk.example.net/kiosk/testing/' }, /another host/],
+      [
+        { VITE_WEB_SERVICE_BASE: 'https://hr:secret@hr.example.com/webservice/api/user/' },
+        /user name or password/,
+      ],
+      [{ VITE_KIOSK_BASE: 'https://hr.example.com/kiosk/testing/?x=1' }, /takes no query/],
     ];
     for (const [change, message] of cases) {
       const problems = releaseProblems({ ...GOOD, ...change });
@@ -168,6 +174,8 @@ test.describe('a release build', () => {
       expect(problems[0]).toMatch(message);
     }
     expect(releaseProblems({})).toHaveLength(3);
+    const otherKiosk = { ...GOOD, VITE_KIOSK_BASE: 'https://kiosk.example.net/kiosk/testing/' };
+    expect(releaseProblems({ ...otherKiosk, VITE_KIOSK_OTHER_HOST: '1' })).toEqual([]);
   });
 
   test('stops at build time with that message alone when an address is plain HTTP', () => {

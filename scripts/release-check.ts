@@ -16,15 +16,43 @@ function addressProblem(name: string, value: string | undefined): string | undef
     return `${name} is "${value}", not a full address; a release build needs https://host/…`;
   }
   if (url.protocol !== 'https:') return `${name} is "${value}"; a release build speaks HTTPS only.`;
+  if (url.username || url.password) {
+    return `${name} holds a user name or password; the app's requests would carry it to every log.`;
+  }
+  if (url.search || url.hash) {
+    return `${name} is "${value}"; the operation names and parameters follow it, so it takes no query.`;
+  }
   if (!url.pathname.endsWith('/')) {
     return `${name} is "${value}"; it must end in "/" because the operation names follow it.`;
   }
   return undefined;
 }
 
+const hostOf = (value: string | undefined): string | undefined => {
+  try {
+    return new URL(value ?? '').host;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The kiosk answers with salaries and passports on the strength of a sign-in at the web service;
+ * a kiosk on another host is a second server to trust, so it takes a setting that says so.
+ */
+function kioskHostProblem(env: BuildEnv): string | undefined {
+  const web = hostOf(env.VITE_WEB_SERVICE_BASE);
+  const kiosk = hostOf(env.VITE_KIOSK_BASE);
+  if (!web || !kiosk || web === kiosk || env.VITE_KIOSK_OTHER_HOST === '1') return undefined;
+  return `VITE_KIOSK_BASE is on ${kiosk}, another host than the web service (${web}); set VITE_KIOSK_OTHER_HOST=1 if that is meant.`;
+}
+
 /** Everything that keeps these build settings from making a release; empty when they do. */
 export function releaseProblems(env: BuildEnv): string[] {
-  const problems = ADDRESSES.map((name) => addressProblem(name, env[name]));
+  const problems = [
+    ...ADDRESSES.map((name) => addressProblem(name, env[name])),
+    kioskHostProblem(env),
+  ];
   if (!WEB_KEY.test(env.VITE_API_RAW_KEY ?? '')) {
     problems.push('VITE_API_RAW_KEY must be the web key: 40 letters and digits.');
   }

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Plain key-value storage that survives restarts (Preferences). */
 export async function readPlain(keys: readonly string[]): Promise<Map<string, string>> {
@@ -27,6 +27,14 @@ export async function readSecret(key: string): Promise<string | undefined> {
   }
 }
 
-export function writeSecret(key: string, value: string): Promise<void> {
+/**
+ * On iOS the credential stays on this phone: it is not carried into a backup or onto a new
+ * phone, where it would sign in someone else's device. (Android's backups leave it out through
+ * the app's backup rules.)
+ */
+const ON_THIS_DEVICE = KeychainAccess.whenUnlockedThisDeviceOnly;
+
+export async function writeSecret(key: string, value: string): Promise<void> {
+  await SecureStorage.setDefaultKeychainAccess(ON_THIS_DEVICE);
   return SecureStorage.setItem(key, value);
 }
