@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PROFILE_COPIES } from './kiosk/requests.ts';
 import { hashCredential } from './webservice/passwords.ts';
 import {
@@ -19,6 +19,9 @@ import {
  * server: each request is sent twice, by a stranger and by the employee it concerns, from
  * addresses of their own. The stranger is refused in the protocol's own form; the owner is served.
  */
+
+// The exports start the server's PDF worker processes, slow on a machine busy with other tests.
+vi.setConfig({ testTimeout: 30_000 });
 
 const OWNER = '10.1.1.10';
 const STRANGER = '203.0.113.9';

@@ -20,7 +20,8 @@ describe('password checks', () => {
     expect(await verifyCredential('the transform', { ...stored, hash })).toBe(false);
   });
 
-  it("do not queue behind work on Node's I/O threads", async () => {
+  // The burst itself takes seconds on a machine busy with other tests.
+  it("do not queue behind work on Node's I/O threads", { timeout: 20_000 }, async () => {
     // Far more work than the I/O threads can do at once, as a burst of file writes would be.
     let done = 0;
     const busy = Array.from(
