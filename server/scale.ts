@@ -190,6 +190,7 @@ export function seedScale(
         },
         null,
         now,
+        null,
       );
       openApprovalTask(db, 'leave', leaveId, MANAGER.emp_code, now);
       const travelId = insertTravel(
@@ -213,6 +214,7 @@ export function seedScale(
         },
         null,
         now,
+        null,
       );
       openApprovalTask(db, 'travel', travelId, MANAGER.emp_code, now);
     }

@@ -404,7 +404,8 @@ export function insertLeave(
   form: LeaveForm,
   uploadId: number | null,
   at: Date,
-  client: string,
+  /** The address it came from; none for a row that no client sent. */
+  client: string | null,
 ): number {
   const id = db
     .prepare(
@@ -465,7 +466,8 @@ export function insertTravel(
   form: TravelForm,
   uploadId: number | null,
   at: Date,
-  client: string,
+  /** The address it came from; none for a row that no client sent. */
+  client: string | null,
 ): number {
   const chosen = (name: TravelChoice) =>
     form.choices[name] === UNCHOSEN ? null : form.choices[name];
