@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scaleName, seedScale } from './scale.ts';
 import {
+  bindPhones,
   call,
   count,
   DEMO_PASSWORD,
@@ -17,8 +18,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const seed = (employees: number, approvals: number) =>
+const seed = (employees: number, approvals: number) => {
   seedScale(server.db, { employees, approvals }, DEMO_PASSWORD, server.config.secret, TODAY);
+  // The web service acts for employees whose phones are bound, as the app's users' are.
+  bindPhones(server.db);
+};
 
 const list = async (operation: string, code: string) =>
   (await call(server, 'GET', operation, { Empcode: code })).json() as Record<string, string>[];

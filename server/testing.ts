@@ -105,6 +105,11 @@ export const REFUSED = {
   ),
 };
 
+/** Binds a phone to every employee, as each one's registration would. */
+export function bindPhones(db: Db): void {
+  db.prepare("UPDATE employees SET device_id = 'phone-' || emp_code").run();
+}
+
 export async function testServer({
   now = () => TODAY,
   onDisk = false,
@@ -144,7 +149,7 @@ export async function testServer({
   const db = openDatabase(config.dbPath);
   if (isEmpty(db)) {
     seedDemoData(db, DEMO_PASSWORD, SECRET, config.passwordCost);
-    if (phones) db.prepare("UPDATE employees SET device_id = 'phone-' || emp_code").run();
+    if (phones) bindPhones(db);
   }
   let logText = '';
   const logStream = new Writable({
