@@ -35,7 +35,7 @@ if (problem) {
   process.exit(1);
 }
 try {
-  seedScale(db, scale, demoPassword(config), config.secret);
+  seedScale(db, scale, demoPassword(config), config.secret, new Date(), config.passwordCost);
 } finally {
   db.close();
 }

@@ -19,7 +19,14 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const seed = (employees: number, approvals: number) => {
-  seedScale(server.db, { employees, approvals }, DEMO_PASSWORD, server.config.secret, TODAY);
+  seedScale(
+    server.db,
+    { employees, approvals },
+    DEMO_PASSWORD,
+    server.config.secret,
+    TODAY,
+    server.config.passwordCost,
+  );
   // The web service acts for employees whose phones are bound, as the app's users' are.
   bindPhones(server.db);
 };

@@ -7,7 +7,7 @@ import type { Db } from './db.ts';
 import { holdsDemoAccounts } from './demo.ts';
 import { EMPLOYEES, entitlements, LEAVE_TYPES, type DemoEmployee } from './seed-data.ts';
 import { isEmpty, resetDemoData, seedDemoData } from './seed.ts';
-import { hashCredential, encryptPassword } from './webservice/passwords.ts';
+import { hashCredential, encryptPassword, PASSWORD_COST } from './webservice/passwords.ts';
 import { insertLeave, insertTravel } from './webservice/store.ts';
 import { openApprovalTask } from './webservice/workflow.ts';
 
@@ -144,13 +144,14 @@ export function seedScale(
   demoPassword: string,
   secret: string,
   now = new Date(),
+  cost = PASSWORD_COST,
 ): void {
   const problem = scaleProblem(db);
   if (problem) throw new Error(problem);
-  if (isEmpty(db)) seedDemoData(db, demoPassword, secret);
-  else resetDemoData(db, demoPassword, secret);
+  if (isEmpty(db)) seedDemoData(db, demoPassword, secret, cost);
+  else resetDemoData(db, demoPassword, secret, cost);
 
-  const credential = hashCredential(encryptPassword(secret, demoPassword));
+  const credential = hashCredential(encryptPassword(secret, demoPassword), cost);
   const employees = Array.from({ length: scale.employees }, (_, n) => scaleEmployee(n));
   db.transaction(() => {
     const columns = Object.keys({ ...employees[0], password_salt: '', password_hash: '' });
