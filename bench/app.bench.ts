@@ -148,7 +148,8 @@ type Step = Strain & { ms: number };
 /**
  * Times a step from the tap the page saw (or from the call) to the first drawn frame at which
  * `probe` (page source text) holds, or, without one, to the end of `act`; the strain is the
- * page's over that stretch and `tailMs` after it, for work a step leaves behind.
+ * page's over that stretch, until its page transition is over, and `tailMs` after it, for work
+ * a step leaves behind.
  */
 async function measured(
   page: Page,
@@ -162,12 +163,14 @@ async function measured(
     : undefined;
   await act();
   const end = ended ? await ended : await page.evaluate(() => performance.now());
+  // The strain is watched until the page transition is over too, where the step's end came first.
+  const still = (await page.evaluate('window.bench.when(window.bench.still)')) as number;
   await page.waitForTimeout(tailMs);
   const start =
     from === 'touch' ? Math.max(armed, await page.evaluate(() => window.bench.touched())) : armed;
   const strain = await page.evaluate(([a, b]) => window.bench.strain(a, b), [
     start,
-    end + tailMs,
+    Math.max(end, still) + tailMs,
   ] as const);
   return { ms: Math.round(end - start), start, end, ...strain };
 }
@@ -296,9 +299,10 @@ async function heap(cdp: CDPSession): Promise<number> {
   return usedSize / MIB;
 }
 
-const LIST_PAGE = '.view-main > .page-current.smart-select-page';
-const F7_LIST = '.view-main > .page-current[data-name="f7-list"]';
-const F7_APPROVALS = '.view-main > .page-current[data-name="f7-approvals"]';
+// Not only the current page: rows drawn while their page slides in are rows the user sees.
+const LIST_PAGE = '.view-main > .smart-select-page:not(.page-previous)';
+const F7_LIST = '.view-main > [data-name="f7-list"]:not(.page-previous)';
+const F7_APPROVALS = '.view-main > [data-name="f7-approvals"]:not(.page-previous)';
 
 interface ProxyRound {
   warm: number;
@@ -343,10 +347,8 @@ async function proxyRound(
     ] as const);
 
     progress('proxy: the employee row until the list page has rows');
-    const open = await measured(
-      page,
-      `window.bench.still() && window.bench.inView('${LIST_PAGE} li')`,
-      () => page.locator(`${CURRENT} #isProxyEmpDiv .smart-select`).tap(),
+    const open = await measured(page, `window.bench.inView('${LIST_PAGE} li')`, () =>
+      page.locator(`${CURRENT} #isProxyEmpDiv .smart-select`).tap(),
     );
     progress('proxy: a fling down the employee list');
     let moved = 0;
@@ -378,7 +380,7 @@ async function proxyRound(
     progress("baseline: Framework7's virtual list of the same rows");
     const f7open = await measured(
       page,
-      `window.bench.still() && window.bench.inView('${F7_LIST} li')`,
+      `window.bench.inView('${F7_LIST} li')`,
       () => openFrameworkPage(page, 'f7-list', { texts: entries.texts, height: 64 }),
       { from: 'call' },
     );
@@ -404,7 +406,7 @@ async function proxyRound(
     progress("baseline: Framework7's virtual list of the manager's requests");
     const f7approvals = await measured(
       page,
-      `window.bench.still() && window.bench.inView('${F7_APPROVALS} li')`,
+      `window.bench.inView('${F7_APPROVALS} li')`,
       () => openFrameworkPage(page, 'f7-approvals', { texts: approvals, height: 48 }),
       { from: 'call' },
     );
@@ -466,7 +468,7 @@ async function managerRound(
     progress('manager: Leave Approval tile until its first row');
     const tile = await measured(
       page,
-      `window.bench.still() && window.bench.inView('${CURRENT}[data-name="leave_approval"] #leaveApprovalList tbody tr')`,
+      `window.bench.inView('.view-main > [data-name="leave_approval"]:not(.page-previous) #leaveApprovalList tbody tr')`,
       () => page.locator(`${DASHBOARD}[data-open="leave_approval"]`).tap(),
     );
     const replied = await page.evaluate(() => window.bench.replied('GetLeaveRequests'));
