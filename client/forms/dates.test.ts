@@ -10,7 +10,9 @@ import {
   inclusiveDayCount,
   pickerText,
   setDateTimeDutyResume,
+  todayComparison,
   totalDaysText,
+  writeTotalDays,
 } from './dates.ts';
 
 describe('date texts', () => {
@@ -23,8 +25,21 @@ describe('date texts', () => {
     ['29-Feb-2016', '2016-02-29'],
     ['29-Feb-2018', ''],
     ['31-4-2018', ''],
+    ['4-31-2018', ''],
+    ['31-Apr-2018', ''],
+    // Date.UTC would read years 0 to 99 as 1900 to 1999.
+    ['1-1-0050', ''],
+    ['5-March-2018', '2018-03-05'],
+    ['  5-Mar-2018 ', '2018-03-05'],
     ['', ''],
     ['Mar 5 2018', ''],
+    ['5-Mar-2018-1', ''],
+    ['5-Mar-20188', ''],
+    ['005-Mar-2018', ''],
+    ['5.0-Mar-2018', ''],
+    ['5-Mar.-2018', ''],
+    ['5-Mar.May-2018', ''],
+    ['3-005-2018', ''],
   ])('dateFormatDate(%j) is %j', (input, expected) => {
     expect(dateFormatDate(input)).toBe(expected);
   });
@@ -38,6 +53,7 @@ describe('date texts', () => {
     ['6-3-2018', undefined],
     ['2018-03-06', undefined],
     ['6-Mar-2018 <b>', undefined],
+    ['x6-Mar-2018', undefined],
     ['<html>Service Unavailable</html>', undefined],
     ['', undefined],
   ])('pickerText(%j) is %j', (input, expected) => {
@@ -53,6 +69,13 @@ describe('date texts', () => {
     ['2018-03-31', '2018-03-31'],
     ['2018-03-31T00:00:00', '2018-03-31'],
     ['2018-03-31T23:30:00', '2018-03-31'],
+    // Two in the morning at Greenwich is still the evening before in the zone above.
+    ['2018-03-31T02:00:00Z', '2018-03-30'],
+    // The engine's own reader would roll these over into March.
+    ['2018-02-30', ''],
+    [' 2018-02-30 ', ''],
+    ['x2018-03-05', ''],
+    ['', ''],
     ['not a date', ''],
   ])('formatCalenderNextDate(%j) names the same day: %j', (input, expected) => {
     expect(formatCalenderNextDate(input)).toBe(expected);
@@ -61,6 +84,10 @@ describe('date texts', () => {
   it('formatCalenderNextDate takes the local day of a point in time', () => {
     const at = new Date(2018, 2, 31, 12, 0, 0);
     expect(formatCalenderNextDate(at.toISOString())).toBe('2018-03-31');
+  });
+
+  it("names today by the device's local day", () => {
+    expect(todayComparison(new Date(2018, 2, 5, 23, 30))).toBe('2018-03-05');
   });
 
   it.each([
@@ -91,9 +118,17 @@ describe('inclusive day count', () => {
   it('gives no count for a text it cannot read', () => {
     expect(inclusiveDayCount('', '2018-03-05')).toBeUndefined();
     expect(inclusiveDayCount('2018-02-30', '2018-03-05')).toBeUndefined();
+    expect(inclusiveDayCount('2018-03-05', '')).toBeUndefined();
+    expect(inclusiveDayCount('12018-03-05', '2018-03-05')).toBeUndefined();
+    expect(inclusiveDayCount('2018-03-05', '2018-03-055')).toBeUndefined();
   });
 
-  it('writes the total-days text', () => {
+  it('writes the total-days text into its box, and nothing on a page without one', () => {
     expect(totalDaysText(3)).toBe('Total Days : 3');
+    const page = document.createElement('div');
+    expect(() => writeTotalDays(page, 3)).not.toThrow();
+    page.innerHTML = '<input class="totaldaysbox">';
+    writeTotalDays(page, 3);
+    expect(page.querySelector('input')?.value).toBe('Total Days : 3');
   });
 });

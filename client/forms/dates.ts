@@ -78,7 +78,6 @@ export function readServerDay(text: string): Day | undefined {
     const [year, month, day] = [Number(bare[1]), Number(bare[2]), Number(bare[3])];
     return isRealDay(year, month, day) ? { year, month, day } : undefined;
   }
-  if (trimmed === '') return undefined;
   const at = new Date(trimmed);
   if (Number.isNaN(at.getTime())) return readDay(trimmed);
   return { year: at.getFullYear(), month: at.getMonth() + 1, day: at.getDate() };

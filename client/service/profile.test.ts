@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flagKey, hasNoEmail, isDeviceBound, loginParams } from './profile.ts';
-import { errorCode, isSuccess } from './replies.ts';
+import { errorCode, field, isRefusal, isSuccess, text } from './replies.ts';
 
 describe('employee profile tests', () => {
   it.each([
@@ -57,19 +57,38 @@ describe('employee profile tests', () => {
 
 describe('status replies', () => {
   it.each([
-    [{ ErrorCode: 200 }, 200, true],
-    [{ ErrorCode: '200' }, 200, true],
-    [{ ErrorCode: 400 }, 400, false],
-    [{ ErrorCode: '400' }, 400, false],
-    [{ ErrorCode: 500 }, 500, false],
-    [{ ErrorCode: 'x' }, undefined, false],
-    [{ ErrorCode: null }, undefined, false],
-    [{}, undefined, false],
-    [null, undefined, false],
-    ['200', undefined, false],
-    [[{ ErrorCode: 200 }], undefined, false],
-  ])('%j has code %j', (reply, code, ok) => {
+    [{ ErrorCode: 200 }, 200, true, false],
+    [{ ErrorCode: '200' }, 200, true, false],
+    [{ ErrorCode: 400 }, 400, false, true],
+    [{ ErrorCode: '400' }, 400, false, true],
+    [{ ErrorCode: 500 }, 500, false, false],
+    [{ ErrorCode: 'x' }, undefined, false, false],
+    // Number('  ') is 0: a code of spaces is no code at all.
+    [{ ErrorCode: '  ' }, undefined, false, false],
+    [{ ErrorCode: null }, undefined, false, false],
+    [{}, undefined, false, false],
+    [null, undefined, false, false],
+    ['200', undefined, false, false],
+    [[{ ErrorCode: 200 }], undefined, false, false],
+  ])('%j has code %j', (reply, code, ok, refused) => {
     expect(errorCode(reply)).toBe(code);
     expect(isSuccess(reply)).toBe(ok);
+    expect(isRefusal(reply)).toBe(refused);
+  });
+
+  it('reads no field from a reply that is a bare text', () => {
+    expect(field('Service Unavailable', 'length')).toBeUndefined();
+  });
+
+  it.each([
+    ['abc', 'abc'],
+    [12, '12'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+  ])('the field %j is shown as %j', (value, shown) => {
+    expect(text(value)).toBe(shown);
   });
 });

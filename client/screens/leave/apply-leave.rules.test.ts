@@ -37,6 +37,11 @@ describe('leave rules, in order', () => {
       'Advance Salary should apply only future date',
     ],
     [
+      'annual leave from a past date without advance salary',
+      { fromDate: '1-Jun-2030', toDate: '30-Jun-2030', advanceSalary: false },
+      undefined,
+    ],
+    [
       'advance salary for another type',
       { leaveTypeId: '3' },
       'Advance Salary is applicable only for Annual Leave',
@@ -50,6 +55,7 @@ describe('leave rules, in order', () => {
       { availableTotalLeave: 'n/a', advanceSalary: false },
       undefined,
     ],
+    ['a balance of spaces', { availableTotalLeave: '   ', advanceSalary: false }, undefined],
     [
       'a required attachment missing, before the dates are looked at',
       { attachmentRequired: '1', fromDate: '5-Jul-2030' },
