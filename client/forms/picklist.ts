@@ -261,9 +261,9 @@ class DataEntries {
       : this.entries;
   }
 
-  /** The entries a list page shows: a disabled placeholder never appears there. */
+  /** The entries a list page shows: never the placeholder (see createListPage). */
   shown(): readonly Entry[] {
-    return this.placeholder && !this.placeholder.disabled ? this.all() : this.entries;
+    return this.entries;
   }
 
   /** Makes the entry of `value` the field's one option beside the placeholder. */
