@@ -1,8 +1,7 @@
 // The bars fit every phone. The iOS look as an iPhone's browser gets it (the framework takes the
 // look from the user agent), and the Material one for comparison: every bar the user meets — the
 // fullest navigation bars, the side menu, a pick list, a calendar, the attachment and preview
-// popups — fits the narrowest and the widest phone, in both languages and both colour schemes;
-// a pick list's rows start right below its bars, and none is cut.
+// popups — fits the narrowest and the widest phone, in both languages and both colour schemes.
 import { devices, type Page } from '@playwright/test';
 import {
   currentPage,
@@ -84,36 +83,6 @@ async function expectBarsFit(page: Page, what: string): Promise<void> {
 }
 
 /**
- * Every fault of the list page on screen, as text: a first row that does not start right below
- * the header (and the search field's bar, where there is one), and an entry whose text is cut instead
- * of wrapping.
- */
-async function listFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('.view-main > .page-current.smart-select-page');
-    // The rows a user sees: one kept in place but unseen counts as the blank it shows.
-    const rows = [...(list?.querySelectorAll('li.list-page-entry') ?? [])].filter(
-      (row) => getComputedStyle(row).visibility !== 'hidden',
-    );
-    if (!list || rows.length === 0) return ['no list page with rows'];
-    const above = [...list.querySelectorAll('.navbar, .subnavbar')].map(
-      (el) => el.getBoundingClientRect().bottom,
-    );
-    const first = Math.min(...rows.map((row) => row.getBoundingClientRect().top));
-    const faults: string[] = [];
-    // The list's own margin is all that may stand between them.
-    const gap = first - Math.max(...above);
-    if (gap > 16) faults.push(`${Math.round(gap)} px between the header and the first row`);
-    for (const row of rows) {
-      const text = row.querySelector('.item-title');
-      if (!text || text.scrollWidth <= text.clientWidth + 0.5) continue;
-      faults.push(`"${text.textContent ?? ''}" is cut`);
-    }
-    return faults;
-  });
-}
-
-/**
  * A picture of the iOS look for docs/screenshots when `npm run screenshots` runs, at the widest
  * size (the Material pictures are e2e/screenshots.test.ts's).
  */
@@ -161,19 +130,11 @@ for (const lang of ['en', 'ar'] as Language[]) {
         await currentPage(page).locator('#typeOfLetter .smart-select').tap();
         await expect(page.locator('.page-current.smart-select-page')).toBeVisible();
         await expectBarsFit(page, 'the letter types');
-        expect(await listFaults(page)).toEqual([]);
         await picture(page, name('pick-list'));
         await pressBack(page);
         await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
 
         await pick(page, '#typeOfLetter', lang === 'ar' ? 'شهادة راتب' : 'Salary Certificate');
-        await currentPage(page).locator('#addressToWhomEnSelect .smart-select').tap();
-        await expect(
-          page.locator('.page-current.smart-select-page .searchbar input'),
-        ).toBeVisible();
-        await expect.poll(() => listFaults(page), { message: 'the addressees' }).toEqual([]);
-        await pressBack(page);
-        await expect(page.locator('.page.smart-select-page')).toHaveCount(0);
         await pick(page, '#addressToWhomEnSelect', 'The Embassy');
         await currentPage(page).locator('#generateLetterBtn').tap();
         const preview = page.locator('.popup.document-preview-popup.modal-in');

@@ -50,7 +50,7 @@ const rowTexts = (listPage: HTMLElement): string[] =>
 beforeEach(() => localStorage.clear());
 
 describe('pick lists', () => {
-  it('opens a short list as a titled page with its marks and without its placeholder', async () => {
+  it('opens a short list as a titled page with its marks and the placeholder kept out of sight', async () => {
     const { page, kit } = await pageWith(row('TripType', PLACEHOLDER));
     const select = page.querySelector<HTMLSelectElement>('#TripType')!;
     const list = kit.createPickList(select);
@@ -63,8 +63,13 @@ describe('pick lists', () => {
     expect(listPage.classList.contains('selectboxstyleclass')).toBe(true);
     expect(listPage.classList.contains('countryselectclass')).toBe(false);
     expect(listPage.querySelector('.searchbar')).toBeNull();
-    // An empty row, even an unseen one, would stand as a blank band above the first entry.
-    expect(rowTexts(listPage)).toEqual(['One way', 'Return']);
+    // The selectable placeholder is drawn (it keeps its place) but marked to be invisible.
+    const entries = [...listPage.querySelectorAll('li')];
+    expect(entries.map((li) => li.classList.contains('list-placeholder-entry'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('goes back to the screen on a choice, shows it in the row and reports it', async () => {
@@ -246,8 +251,8 @@ describe('pick lists', () => {
         }));
       list.append(countries(1));
       list.append(countries(6));
-      // Every entry of both replies, or those found.
-      const all = [...countries(1), ...countries(6)].map((entry) => entry.text);
+      // Every entry of both replies, the selectable placeholder first, or those found.
+      const all = ['', ...[...countries(1), ...countries(6)].map((entry) => entry.text)];
       const wanted = typed === '' ? all : [typed];
       await waitFor(() => rowTexts(listPage).join() === wanted.join());
       expect(currentPage()).toBe(listPage);

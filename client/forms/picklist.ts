@@ -261,9 +261,9 @@ class DataEntries {
       : this.entries;
   }
 
-  /** The entries a list page shows: never the placeholder (see createListPage). */
+  /** The entries a list page shows: a disabled placeholder never appears there. */
   shown(): readonly Entry[] {
-    return this.entries;
+    return this.placeholder && !this.placeholder.disabled ? this.all() : this.entries;
   }
 
   /** Makes the entry of `value` the field's one option beside the placeholder. */

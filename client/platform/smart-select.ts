@@ -107,9 +107,6 @@ function drawnText(text: string, limit: number): string {
   return text.length > limit ? `${text.slice(0, limit)}…` : text;
 }
 
-/** The value of a field's empty placeholder entry, chosen while nothing is. */
-const PLACEHOLDER = '-1';
-
 // Typing runs the search once the keys pause, and a newer search makes an older one stop.
 const SEARCH_PAUSE_MS = 120;
 
@@ -278,9 +275,8 @@ function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
 
 /**
  * A choice field (`.smart-select` row holding a `<select>`) that opens its entries as a page of
- * the main view and goes back as soon as one is chosen. Disabled entries and the empty
- * placeholder are left off the page: an empty row, even an unseen one, would stand as a blank
- * band between the header and the first real entry.
+ * the main view and goes back as soon as one is chosen. Disabled entries are left off the page,
+ * so a placeholder that is disabled can never be chosen back.
  */
 export function createListPage(row: HTMLElement, options: ListPageOptions): ListPage {
   const heightOf = options.rowHeight;
@@ -312,10 +308,11 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       const selected = options.virtualList ? this.getValue() === item.value : item.selected;
       // Rows of one height take it from the style sheet.
       const height = typeof heightOf === 'function' ? ` style="height:${heightOf(item)}px"` : '';
+      const placeholder = item.value === '-1' ? ' list-placeholder-entry' : '';
       // As few elements as the row's look needs: a list's drawing costs by the element, and a
       // fling draws a few dozen rows at a time. The radio is kept, hidden, for the framework's
       // choice handling and for screen readers.
-      return `<li class="list-page-entry"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><span class="item-title" dir="auto">${escapeHtml(drawnText(item.text, drawnCharacters))}</span></label></li>`;
+      return `<li class="list-page-entry${placeholder}"${height}><label class="item-radio item-content"><input type="radio" name="${escapeHtml(item.inputName)}" value="${escapeHtml(item.value)}"${selected ? ' checked' : ''}><span class="item-title" dir="auto">${escapeHtml(drawnText(item.text, drawnCharacters))}</span></label></li>`;
     },
     on: {
       beforeOpen(smartSelect: unknown) {
@@ -391,7 +388,7 @@ export function createListPage(row: HTMLElement, options: ListPageOptions): List
       return items;
     }
     for (const option of select?.options ?? []) {
-      if (option.disabled || option.value === PLACEHOLDER) continue;
+      if (option.disabled) continue;
       items.push({
         value: option.value,
         text: (option.textContent ?? '').trim(),
