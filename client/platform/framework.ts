@@ -66,6 +66,7 @@ export function createApp(settings: AppSettings): void {
     },
   });
   (app as unknown as { setColors(): void }).setColors = () => undefined;
+  if (app.theme === 'ios') markTitlesStartAfterBackLink(app);
   app.init();
   // The framework holds transitions back with this class until a frame after its start, then
   // styles every element of the app again to let them go. Nothing of the app has been drawn
@@ -110,6 +111,21 @@ export function createApp(settings: AppSettings): void {
   if (panelEl) openOnEarlyTap(panelEl);
   mainView.router.on('routeChanged', resume);
   app.on('pageAfterIn', resume);
+}
+
+/**
+ * For a title that starts after the back link, all the framework's sizing of a bar leaves behind
+ * is the bar's mark; it measures the bar and its parts first all the same, which lays out the
+ * whole page in the middle of its building, on every page and every panel or dialog opened. The
+ * mark is set here without the measuring.
+ */
+function markTitlesStartAfterBackLink(app: Framework7): void {
+  const navbar = (app as unknown as { navbar: { size(el: unknown): void } }).navbar;
+  navbar.size = (el) => {
+    Dom7(el as HTMLElement)
+      .children('.navbar-inner')
+      .addClass('navbar-inner-left-title');
+  };
 }
 
 const firstScreenTasks: (() => unknown)[] = [];
