@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scaleName, seedScale } from './scale.ts';
+import { scaleName, seedScale, type Scale } from './scale.ts';
 import {
   bindPhones,
   call,
@@ -18,10 +18,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const seed = (employees: number, approvals: number) => {
+const seed = (employees: number, approvals: number, longNames?: Scale['longNames']) => {
   seedScale(
     server.db,
-    { employees, approvals },
+    { employees, approvals, ...(longNames ? { longNames } : {}) },
     DEMO_PASSWORD,
     server.config.secret,
     TODAY,
@@ -69,6 +69,21 @@ describe('the demo company at scale', () => {
     expect(() => seed(10, 1)).toThrow(/not a demo database/);
     expect(count(server.db, 'employees')).toBe(6);
     expect(count(server.db, 'approval_tasks')).toBe(0);
+  });
+
+  it('draws out every n-th name to the length asked, whole through the web service', async () => {
+    seed(30, 0, { every: 10, characters: 10_000 });
+
+    const proxied = await list('LineManagerProxyDepartmentHead', '100150');
+    const long = proxied.filter((e) => e.EnglishTitle!.length > 100);
+    expect(long.map((e) => e.Empcode).sort()).toEqual(['200001', '200011', '200021']);
+    for (const e of long) {
+      for (const name of [e.EnglishTitle!, e.ArabicTitle!]) {
+        expect(name).toHaveLength(10_000);
+        expect(name.trim()).toBe(name);
+      }
+      expect(e.ArabicTitle).toMatch(/^[\u0600-\u06ff ]+$/);
+    }
   });
 
   it('writes the long lineage in both languages', () => {

@@ -16,6 +16,11 @@ export interface Scale {
   readonly employees: number;
   /** Waiting leave requests, and as many waiting duty travel requests, for the manager. */
   readonly approvals: number;
+  /**
+   * Every `every`-th added employee's names drawn out to `characters` in both languages: the
+   * bad input a list of names must bear whole.
+   */
+  readonly longNames?: { readonly every: number; readonly characters: number };
 }
 
 const PROXY = EMPLOYEES.find((e) => e.user_name === 'omar.khan')!;
@@ -102,9 +107,26 @@ export function scaleName(n: number): Name {
   return [`${first} ${father} ${family}`, `${firstAr} ${fatherAr} ${familyAr}`];
 }
 
-function scaleEmployee(n: number): DemoEmployee {
+/** A name drawn out by ever more forefathers to exactly `characters` in each language. */
+function stretchedName(n: number, characters: number): Name {
+  const [en, ar] = scaleName(n);
+  const stretch = (name: string, link: string, language: 0 | 1): string => {
+    let text = name;
+    for (let i = 0; text.length <= characters; i += 1) {
+      text += ` ${link} ${pick(MEN, n + i * 5)[language]}`;
+    }
+    // Not cut at a space: a text that ends in one may be trimmed on its way, and lose a character.
+    return text[characters - 1] === ' '
+      ? text.slice(0, characters - 1) + text[characters]!
+      : text.slice(0, characters);
+  };
+  return [stretch(en, 'bin', 0), stretch(ar, 'بن', 1)];
+}
+
+function scaleEmployee(n: number, longNames: Scale['longNames']): DemoEmployee {
   const code = String(FIRST_CODE + n);
-  const [name_en, name_ar] = scaleName(n);
+  const [name_en, name_ar] =
+    longNames && n % longNames.every === 0 ? stretchedName(n, longNames.characters) : scaleName(n);
   return {
     ...PROXY,
     emp_code: code,
@@ -152,7 +174,9 @@ export function seedScale(
   else resetDemoData(db, demoPassword, secret, cost);
 
   const credential = hashCredential(encryptPassword(secret, demoPassword), cost);
-  const employees = Array.from({ length: scale.employees }, (_, n) => scaleEmployee(n));
+  const employees = Array.from({ length: scale.employees }, (_, n) =>
+    scaleEmployee(n, scale.longNames),
+  );
   db.transaction(() => {
     const columns = Object.keys({ ...employees[0], password_salt: '', password_hash: '' });
     const insertEmployee = db.prepare(
