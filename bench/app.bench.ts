@@ -4,7 +4,9 @@
 // page's own observers from the tap until what the user waits for stands, and stands beside its
 // baseline in the same page and run: Framework7's own blank page and virtual list in the app's
 // shell and theme, and the browser's own file reading. Once in the Material look, once with an
-// iPhone's user agent (the iOS look and its transitions).
+// iPhone's user agent (the iOS look and its transitions); then again in the Material look on bad
+// input: a list of 20,000 with names of 10,000 characters among them, and 5,000 approvals,
+// checking that the lists hold every entry whole and that a long one is chosen whole.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { build } from 'vite';
 import { demoPassword, loadEnvFile, readConfig } from '../server/config.ts';
 import { openDatabase } from '../server/db.ts';
-import { seedScale } from '../server/scale.ts';
+import { seedScale, type Scale } from '../server/scale.ts';
 import { employeesOfProxy } from '../server/webservice/store.ts';
 import { DRAWN_CHARACTERS } from '../client/platform/smart-select.ts';
 import { interleaved, launch, median, phone, serveFolder, throttle } from './browser.ts';
@@ -24,6 +26,16 @@ const ROUNDS = Number(process.env.BENCH_APP_ROUNDS ?? 5);
 const IOS_ROUNDS = Math.max(1, Math.ceil(ROUNDS / 2));
 const EMPLOYEES = 5000;
 const APPROVALS = 1000;
+// Bad input: a list four times as long, one name in twenty of ten thousand characters, and five
+// times the approvals, in the Material look only.
+const BAD_INPUT = {
+  employees: 20_000,
+  approvals: 5000,
+  longNames: { every: 20, characters: 10_000 },
+} as const;
+const BAD_ROUNDS = IOS_ROUNDS;
+// A fling short of a list's end: a few seconds of hurried swipes.
+const FEW_SWIPES = 20;
 const MIB = 1024 * 1024;
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -44,7 +56,12 @@ const WATCH = `(() => {
   const frames = [];
   const tasks = [];
   let last = performance.now();
-  const frame = (now) => { frames.push([last, now]); last = now; requestAnimationFrame(frame); };
+  // Each frame with whether the busy overlay stood in it.
+  const frame = (now) => {
+    frames.push([last, now, !!document.querySelector('.preloader-modal')]);
+    last = now;
+    requestAnimationFrame(frame);
+  };
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
@@ -76,15 +93,15 @@ const WATCH = `(() => {
             if (!rows) return;
             const list = app.virtualList.create({
               el: f7page.el.querySelector('.virtual-list'),
-              items: rows.texts,
+              items: rows.entries,
               height: rows.height,
-              renderItem: (text) => '<li class="list-page-entry"><label class="item-radio item-content"><input type="radio" name="bench"><span class="item-title" dir="auto">' + text + '</span></label></li>',
+              renderItem: (entry) => '<li class="list-page-entry"><label class="item-radio item-content"><input type="radio" name="bench" value="' + entry.value + '"><span class="item-title" dir="auto">' + entry.text + '</span></label></li>',
             });
             f7page.el.querySelector('.bench-search').addEventListener('input', (event) => {
               const query = event.target.value.toLowerCase();
               if (!query) return list.resetFilter();
               const found = [];
-              rows.texts.forEach((t, i) => { if (t.toLowerCase().includes(query)) found.push(i); });
+              rows.entries.forEach((e, i) => { if (e.text.toLowerCase().includes(query)) found.push(i); });
               list.filterItems(found);
             });
           },
@@ -111,8 +128,23 @@ const WATCH = `(() => {
     document.body.append(chooser);
   };
   const back = (path) => document.querySelector('#app').f7.views.main.router.back(path, { force: true });
+  /** The first drawn row's value. */
+  const firstRow = (rows) => document.querySelector(rows + ' li input')?.value;
+  /** Whether a list's scroller stands at its end, with the row of \`value\` drawn in view. */
+  const atEnd = (scroller, value) => {
+    const el = document.querySelector(scroller);
+    const row = el?.querySelector('li input[value="' + value + '"]')?.closest('li');
+    if (!el || !row) return false;
+    const box = row.getBoundingClientRect();
+    return el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && box.top < innerHeight && box.bottom > 0;
+  };
+  /** What a pick list holds to choose from (its data, not its drawn rows), the placeholder aside. */
+  const held = (row) => {
+    const items = document.querySelector(row).f7SmartSelect.items.filter((i) => i.value !== '-1');
+    return { count: items.length, characters: items.reduce((n, i) => n + i.value.length + i.text.length, 0) };
+  };
   window.bench = {
-    inView, still, openPage, readNatively, back,
+    inView, still, openPage, readNatively, back, firstRow, atEnd, held,
     touched: () => touched,
     /** The ms of the first drawn frame at which the probe holds. */
     when: (probe) => new Promise((resolve) => {
@@ -123,6 +155,13 @@ const WATCH = `(() => {
     replied: (operation) => {
       const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/' + operation));
       return entries.length ? entries[entries.length - 1].responseEnd : 0;
+    },
+    /** Frames drawn in (from, to] without the busy overlay: in all, and after it had first stood. */
+    bare: (from, to) => {
+      const seen = frames.filter(([, end]) => end > from && end <= to);
+      const stood = seen.findIndex(([, , busy]) => busy);
+      const without = (list) => list.filter(([, , busy]) => !busy).length;
+      return { all: without(seen), afterItStood: stood < 0 ? 0 : without(seen.slice(stood)) };
     },
     strain: (from, to) => {
       const seen = frames.filter(([, end]) => end > from && end <= to).map(([start, end]) => end - Math.max(start, from));
@@ -144,6 +183,29 @@ interface Strain {
   readonly longestTask: number;
 }
 type Step = Strain & { ms: number };
+
+/** Frames drawn without the busy overlay. */
+interface Bare {
+  readonly all: number;
+  readonly afterItStood: number;
+}
+
+/** A pick list's entries: how many, and the characters of their values and texts. */
+interface Held {
+  readonly count: number;
+  readonly characters: number;
+}
+
+interface Entry {
+  readonly value: string;
+  readonly text: string;
+}
+
+/** Rows of a list of Framework7's own, and the height it draws each at. */
+interface Rows {
+  readonly entries: readonly Entry[];
+  readonly height: number;
+}
 
 /**
  * Times a step from the tap the page saw (or from the call) to the first drawn frame at which
@@ -181,7 +243,11 @@ declare global {
       touched(): number;
       replied(operation: string): number;
       strain(from: number, to: number): Strain;
-      openPage(name: string, rows?: { texts: string[]; height: number }): void;
+      bare(from: number, to: number): Bare;
+      firstRow(list: string): string | undefined;
+      atEnd(scroller: string, value: string): boolean;
+      held(row: string): Held;
+      openPage(name: string, rows?: Rows): void;
       readNatively(): void;
       back(path: string): void;
     };
@@ -262,35 +328,61 @@ async function blankWarm(browser: Browser, url: string, userAgent?: string): Pro
  * the app's pick list draws its rows (cut at the same length, the same height), and a search
  * field that filters them.
  */
-function openFrameworkPage(
-  page: Page,
-  name: string,
-  rows?: { texts: string[]; height: number },
-): Promise<unknown> {
+function openFrameworkPage(page: Page, name: string, rows?: Rows): Promise<unknown> {
   return page.evaluate(([name, rows]) => window.bench.openPage(name, rows), [name, rows] as const);
 }
 
 /**
- * A finger's swipe up the screen, let go while moving, so that the list flings on; answers
- * how far the list moved. Touch events as the screen sends them (the browser's own synthetic
- * scroll gesture does not move a page's scrolling element here).
+ * A finger's quick swipe up the screen, let go while moving, so that the list flings on. Touch
+ * events as the screen sends them (the browser's own synthetic scroll gesture does not move a
+ * page's scrolling element here).
  */
-async function fling(page: Page, cdp: CDPSession, scroller: string): Promise<number> {
-  const position = () => page.locator(scroller).evaluate((el) => el.scrollTop);
-  const before = await position();
+async function swipe(cdp: CDPSession): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: y === undefined ? [] : [{ x: 206, y }],
     });
-  await touch('touchStart', 820);
-  for (let move = 1; move <= 10; move += 1) {
+  await touch('touchStart', 860);
+  for (let move = 1; move <= 4; move += 1) {
     await new Promise((resolve) => setTimeout(resolve, 8));
-    await touch('touchMove', 820 - move * 65);
+    await touch('touchMove', 860 - move * 200);
   }
   await touch('touchEnd');
-  await page.waitForTimeout(2000);
-  return (await position()) - before;
+}
+
+interface Flung {
+  /** How far the list moved. */
+  readonly moved: number;
+  readonly swipes: number;
+  /** The scroller stood at its end with the last entry drawn: 1, or 0. */
+  readonly atEnd: number;
+}
+
+/**
+ * Swipes again and again while the list still flings, as a user hurries down a long list (each
+ * swipe speeds the running fling on), until the list's end, or after `most` swipes.
+ */
+async function flingDown(
+  page: Page,
+  cdp: CDPSession,
+  scroller: string,
+  last: string,
+  most: number,
+): Promise<Flung> {
+  const position = () => page.locator(scroller).evaluate((el) => el.scrollTop);
+  const ended = () =>
+    page.evaluate(([s, v]) => window.bench.atEnd(s, v), [scroller, last] as const);
+  const before = await position();
+  let swipes = 0;
+  while (swipes < most && !(await ended())) {
+    await swipe(cdp);
+    swipes += 1;
+    await page.waitForTimeout(150);
+  }
+  // Until the last fling has run out.
+  await page.waitForTimeout(1500);
+  return { moved: (await position()) - before, swipes, atEnd: (await ended()) ? 1 : 0 };
 }
 
 async function heap(cdp: CDPSession): Promise<number> {
@@ -304,32 +396,83 @@ const LIST_PAGE = '.view-main > .smart-select-page:not(.page-previous)';
 const F7_LIST = '.view-main > [data-name="f7-list"]:not(.page-previous)';
 const F7_APPROVALS = '.view-main > [data-name="f7-approvals"]:not(.page-previous)';
 
+/** The proxy's employee list of a run, and what a round does with it. */
+interface ProxyList {
+  /** The entries as the server holds them, the proxy first. */
+  readonly entries: readonly Entry[];
+  /** The same rows cut as the pick list draws them, for Framework7's own list. */
+  readonly drawn: readonly Entry[];
+  readonly search: { readonly query: string; readonly expected: string };
+  /** Swipes a fling may take before it stops short of the list's end. */
+  readonly swipes: number;
+  /** Whether the search's match is chosen, and the field checked for holding it whole. */
+  readonly choose: boolean;
+}
+
+/** Of the chosen entry, how many characters of its code and name the form holds as they are. */
+interface Chosen {
+  readonly code: number;
+  readonly name: number;
+  /** Characters of the name the field's row shows. */
+  readonly shown: number;
+}
+
 interface ProxyRound {
   warm: number;
-  tile: Step & { afterReply: Strain };
+  tile: Step & { afterReply: Strain; bare: Bare };
   open: Step;
-  fling: Step & { moved: number };
+  held: Held;
+  fling: Step & Flung;
   search: Step;
+  chosen?: Chosen;
   heap: number;
   blank: Step;
   f7open: Step;
-  f7fling: Step & { moved: number };
+  f7fling: Step & Flung;
   f7search: Step;
   f7heap: number;
   f7approvals: Step;
+}
+
+const FORM = '.view-main > [data-name="leave_type"]';
+
+/** The leading characters of `held` that are those of `original`. */
+function whole(held: string, original: string): number {
+  let n = 0;
+  while (n < original.length && held[n] === original[n]) n += 1;
+  return n;
+}
+
+/** The search's match tapped on the list page; what the form then holds of it. */
+async function choose(page: Page, entry: Entry): Promise<Chosen> {
+  await page.locator(`${LIST_PAGE} li:has(input[value="${entry.value}"]) label`).tap();
+  await page.evaluate(
+    `window.bench.when(() => window.bench.still() && !!document.querySelector('${FORM}.page-current'))`,
+  );
+  const field = await page.locator(`${FORM} #ProxyEmpCode`).evaluate((select) => {
+    const s = select as HTMLSelectElement;
+    return { code: s.value, name: s.selectedOptions[0]?.text ?? '' };
+  });
+  const shown = await page.locator(`${FORM} #isProxyEmpDiv .item-after`).textContent();
+  return {
+    code: whole(field.code, entry.value),
+    name: whole(field.name, entry.text),
+    shown: shown?.length ?? 0,
+  };
 }
 
 /** The proxy's road: Apply Leave, the employee row, a fling, a search; then Framework7's own. */
 async function proxyRound(
   browser: Browser,
   url: string,
-  entries: { texts: string[]; search: { query: string; expected: string } },
-  approvals: string[],
+  list: ProxyList,
+  approvals: readonly Entry[],
   progress: Progress,
   userAgent?: string,
 ): Promise<ProxyRound> {
   progress('proxy: signing in and starting warm');
   const { context, page, cdp, warmMs } = await signedIn(browser, url, USERS.proxy, userAgent);
+  const last = list.entries.at(-1)!.value;
   try {
     const heapBefore = await heap(cdp);
     progress('proxy: Apply Leave tile until the employee list is filled');
@@ -345,29 +488,40 @@ async function proxyRound(
       replied,
       tile.end + 300,
     ] as const);
+    const bare = await page.evaluate(([a, b]) => window.bench.bare(a, b), [
+      tile.start,
+      replied,
+    ] as const);
 
     progress('proxy: the employee row until the list page has rows');
     const open = await measured(page, `window.bench.inView('${LIST_PAGE} li')`, () =>
       page.locator(`${CURRENT} #isProxyEmpDiv .smart-select`).tap(),
     );
-    progress('proxy: a fling down the employee list');
-    let moved = 0;
-    const flung = await measured(
+    const held = await page.evaluate(
+      (row) => window.bench.held(row),
+      `${FORM} #isProxyEmpDiv .smart-select`,
+    );
+    progress('proxy: flinging down the employee list');
+    let flung: Flung | undefined;
+    const flinging = await measured(
       page,
       undefined,
       async () => {
-        moved = await fling(page, cdp, `${LIST_PAGE} .page-content`);
+        flung = await flingDown(page, cdp, `${LIST_PAGE} .page-content`, last, list.swipes);
       },
       { from: 'call' },
     );
     progress('proxy: a name typed into the search');
-    const search = await typed(
-      page,
-      `${LIST_PAGE} .searchbar input`,
-      entries.search,
-      `${LIST_PAGE} li .item-title`,
-    );
+    const search = await typed(page, `${LIST_PAGE} .searchbar input`, list.search, LIST_PAGE);
     const heapAfter = await heap(cdp);
+    let chosen: Chosen | undefined;
+    if (list.choose) {
+      progress('proxy: the match chosen, until the form holds it');
+      chosen = await choose(
+        page,
+        list.entries.find((e) => e.value === list.search.expected)!,
+      );
+    }
 
     progress('baseline: a blank Framework7 page in the app');
     const blank = await measured(
@@ -376,50 +530,53 @@ async function proxyRound(
       () => openFrameworkPage(page, 'f7-blank'),
       { from: 'call' },
     );
+    // A second blank page, so that the router has taken the app's pages down (and their lists
+    // are freed) before Framework7's own list is measured.
+    await openFrameworkPage(page, 'f7-blank-2');
+    await page.evaluate(
+      `window.bench.when(() => window.bench.still() && !!document.querySelector('.view-main > .page-current[data-name="f7-blank-2"]'))`,
+    );
     const f7HeapBefore = await heap(cdp);
     progress("baseline: Framework7's virtual list of the same rows");
     const f7open = await measured(
       page,
       `window.bench.inView('${F7_LIST} li')`,
-      () => openFrameworkPage(page, 'f7-list', { texts: entries.texts, height: 64 }),
+      () => openFrameworkPage(page, 'f7-list', { entries: list.drawn, height: 64 }),
       { from: 'call' },
     );
-    progress("baseline: a fling down Framework7's virtual list");
-    let f7moved = 0;
-    const f7flung = await measured(
+    progress("baseline: flinging down Framework7's virtual list");
+    let f7flung: Flung | undefined;
+    const f7flinging = await measured(
       page,
       undefined,
       async () => {
-        f7moved = await fling(page, cdp, `${F7_LIST} .page-content`);
+        f7flung = await flingDown(page, cdp, `${F7_LIST} .page-content`, last, list.swipes);
       },
       { from: 'call' },
     );
     progress("baseline: a name typed into Framework7's virtual list's search");
-    const f7search = await typed(
-      page,
-      `${F7_LIST} .bench-search`,
-      entries.search,
-      `${F7_LIST} li .item-title`,
-    );
+    const f7search = await typed(page, `${F7_LIST} .bench-search`, list.search, F7_LIST);
     const f7heap = (await heap(cdp)) - f7HeapBefore;
     // Here, where the app has loaded Framework7's virtual list: the manager's screens do not.
     progress("baseline: Framework7's virtual list of the manager's requests");
     const f7approvals = await measured(
       page,
       `window.bench.inView('${F7_APPROVALS} li')`,
-      () => openFrameworkPage(page, 'f7-approvals', { texts: approvals, height: 48 }),
+      () => openFrameworkPage(page, 'f7-approvals', { entries: approvals, height: 48 }),
       { from: 'call' },
     );
     return {
       warm: warmMs,
-      tile: { ...tile, afterReply },
+      tile: { ...tile, afterReply, bare },
       open,
-      fling: { ...flung, moved },
+      held,
+      fling: { ...flinging, ...flung! },
       search,
+      ...(chosen ? { chosen } : {}),
       heap: heapAfter - heapBefore,
       blank,
       f7open,
-      f7fling: { ...f7flung, moved: f7moved },
+      f7fling: { ...f7flinging, ...f7flung! },
       f7search,
       f7heap,
       f7approvals,
@@ -429,19 +586,22 @@ async function proxyRound(
   }
 }
 
-/** Types all but the last key, then times from the last key until the first row is the match. */
+/**
+ * Types all but the last key, then times from the last key until the first row of `list` is
+ * the match, by its value.
+ */
 async function typed(
   page: Page,
   field: string,
-  { query, expected }: { query: string; expected: string },
-  rows: string,
+  { query, expected }: ProxyList['search'],
+  list: string,
 ): Promise<Step> {
   await page.locator(field).tap();
   await page.keyboard.type(query.slice(0, -1));
   await page.waitForTimeout(800);
   return measured(
     page,
-    `document.querySelector(${JSON.stringify(rows)})?.textContent === ${JSON.stringify(expected)}`,
+    `window.bench.firstRow(${JSON.stringify(list)}) === ${JSON.stringify(expected)}`,
     () => page.keyboard.press(query.slice(-1)),
   );
 }
@@ -450,15 +610,30 @@ interface ManagerRound {
   /** Tap to first row, and reply to first row. */
   tile: Step;
   afterReply: number;
-  pdf: Step;
-  pdfNative: Step;
+  /** The rows of the list once it has drawn them all. */
+  rows: number;
+  pdf?: Step;
+  pdfNative?: Step;
 }
 
-/** The manager's road: Leave Approval; then a 10 MiB PDF on Scan Personal Documents. */
+const APPROVAL_ROWS =
+  '.view-main > [data-name="leave_approval"]:not(.page-previous) #leaveApprovalList tbody tr';
+
+/** The rows of a table drawn a block at a time, once no more have come for a second. */
+async function allRows(page: Page, rows: string): Promise<number> {
+  for (let count = -1, still = 0; ; await page.waitForTimeout(250)) {
+    const now = await page.locator(rows).count();
+    still = now === count ? still + 1 : 0;
+    count = now;
+    if (still === 4) return count;
+  }
+}
+
+/** The manager's road: Leave Approval; then, given one, a 10 MiB PDF on Scan Personal Documents. */
 async function managerRound(
   browser: Browser,
   url: string,
-  pdfPath: string,
+  pdfPath: string | undefined,
   progress: Progress,
   userAgent?: string,
 ): Promise<ManagerRound> {
@@ -466,14 +641,15 @@ async function managerRound(
   const { context, page } = await signedIn(browser, url, USERS.manager, userAgent);
   try {
     progress('manager: Leave Approval tile until its first row');
-    const tile = await measured(
-      page,
-      `window.bench.inView('.view-main > [data-name="leave_approval"]:not(.page-previous) #leaveApprovalList tbody tr')`,
-      () => page.locator(`${DASHBOARD}[data-open="leave_approval"]`).tap(),
+    const tile = await measured(page, `window.bench.inView('${APPROVAL_ROWS}')`, () =>
+      page.locator(`${DASHBOARD}[data-open="leave_approval"]`).tap(),
     );
     const replied = await page.evaluate(() => window.bench.replied('GetLeaveRequests'));
-    const { pdf, pdfNative } = await scan(page, pdfPath, progress);
-    return { tile, afterReply: Math.round(tile.end - replied), pdf, pdfNative };
+    progress('manager: until the list has drawn all its rows');
+    const rows = await allRows(page, APPROVAL_ROWS);
+    const afterReply = Math.round(tile.end - replied);
+    if (!pdfPath) return { tile, afterReply, rows };
+    return { tile, afterReply, rows, ...(await scan(page, pdfPath, progress)) };
   } finally {
     await context.close();
   }
@@ -559,20 +735,37 @@ async function freePort(): Promise<number> {
   return Number(new URL(probe.url).port);
 }
 
+// A query is typed from no more than the start of a name, as a user would type it.
+const QUERY_CHARACTERS = 40;
+
 /**
- * What the search step types, and the row it must bring to the top: a query whose last key
+ * What the search step types, and the entry it must bring to the top: a query whose last key
  * changes the first match, so that the step ends with the drawing of that key's answer, not of
- * the keys before it. Taken from a name far down the list.
+ * the keys before it. Taken from a name far down the list among those `wanted`; its match is the
+ * same in the whole texts (the app's list searches them) and in the cut ones (Framework7's).
  */
-function searchOf(people: readonly string[]): { query: string; expected: string } {
-  const first = (query: string) =>
-    people.find((p) => p.toLowerCase().includes(query.trim().toLowerCase()));
-  for (const name of [...people].reverse()) {
-    for (let length = name.length; length > 3; length -= 1) {
-      const query = name.slice(0, length);
+function searchOf(
+  entries: readonly Entry[],
+  drawn: readonly Entry[],
+  wanted: (entry: Entry) => boolean,
+): ProxyList['search'] {
+  const forms = [entries, drawn].map((list) =>
+    list.map((e) => ({ value: e.value, form: e.text.toLowerCase() })),
+  );
+  const first = (query: string) => {
+    const q = query.trim().toLowerCase();
+    const [whole, cut] = forms.map((list) => list.find((e) => e.form.includes(q))?.value);
+    return whole === cut ? whole : undefined;
+  };
+  for (const entry of [...entries].reverse().filter(wanted)) {
+    for (let length = Math.min(entry.text.length, QUERY_CHARACTERS); length > 3; length -= 1) {
+      const query = entry.text.slice(0, length);
       if (/\s/.test(query.slice(-2))) continue;
       const expected = first(query);
-      if (expected && first(query.slice(0, -1)) !== expected) return { query, expected };
+      const match = entries.find((e) => e.value === expected);
+      if (match && wanted(match) && first(query.slice(0, -1)) !== expected) {
+        return { query, expected: match.value };
+      }
     }
   }
   throw new Error('no query of the list changes its first match with its last key');
@@ -580,7 +773,21 @@ function searchOf(people: readonly string[]): { query: string; expected: string 
 
 const med = <T>(rounds: readonly T[], pick: (r: T) => number): number => median(rounds.map(pick));
 
-function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): BenchResult[] {
+/** What the server holds of the lists a run's rounds choose from. */
+interface ServerLists {
+  readonly entries: Held;
+  readonly approvals: number;
+  /** The characters of the code and of the name of the entry a round chooses. */
+  readonly chosen?: { readonly code: number; readonly name: number };
+}
+
+function lines(
+  look: string,
+  proxy: ProxyRound[],
+  manager: ManagerRound[],
+  server: ServerLists,
+  blanks?: number[],
+): BenchResult[] {
   const n = proxy.length;
   const row = (
     name: string,
@@ -599,7 +806,7 @@ function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): Benc
     row(
       'warm start to dashboard (vs blank F7 page warm)',
       med(proxy, (r) => r.warm),
-      undefined,
+      blanks && median(blanks),
     ),
     row(
       'Apply Leave tap to employee list filled (vs F7 blank page)',
@@ -614,10 +821,43 @@ function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): Benc
       false,
     ),
     row(
+      '  longest frame, tap to filled (vs F7 blank page)',
+      med(proxy, (r) => r.tile.longestFrame),
+      med(proxy, (r) => r.blank.longestFrame),
+      'ms',
+      false,
+    ),
+    row(
       '  longest task, tap to filled (vs F7 blank page)',
       med(proxy, (r) => r.tile.longestTask),
       med(proxy, (r) => r.blank.longestTask),
       'ms',
+      false,
+    ),
+    row(
+      '  frames drawn without the busy overlay, tap to reply',
+      med(proxy, (r) => r.tile.bare.all),
+      undefined,
+      '',
+    ),
+    row(
+      '    of them after it had first stood',
+      med(proxy, (r) => r.tile.bare.afterItStood),
+      undefined,
+      '',
+    ),
+    row(
+      '  entries the pick list holds (vs the server list)',
+      med(proxy, (r) => r.held.count),
+      server.entries.count,
+      '',
+      false,
+    ),
+    row(
+      '  characters of their codes and names (vs the server list)',
+      med(proxy, (r) => r.held.characters),
+      server.entries.characters,
+      '',
       false,
     ),
     row(
@@ -640,9 +880,30 @@ function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): Benc
       false,
     ),
     row(
+      'fling: swipes (vs F7 virtual list)',
+      med(proxy, (r) => r.fling.swipes),
+      med(proxy, (r) => r.f7fling.swipes),
+      '',
+      false,
+    ),
+    row(
+      'fling: at the end, last entry drawn, in every round (1 yes, 0 no; vs F7 virtual list)',
+      Math.min(...proxy.map((r) => r.fling.atEnd)),
+      Math.min(...proxy.map((r) => r.f7fling.atEnd)),
+      '',
+      false,
+    ),
+    row(
       'fling: longest frame (vs F7 virtual list)',
       med(proxy, (r) => r.fling.longestFrame),
       med(proxy, (r) => r.f7fling.longestFrame),
+      'ms',
+      false,
+    ),
+    row(
+      'fling: longest task (vs F7 virtual list)',
+      med(proxy, (r) => r.fling.longestTask),
+      med(proxy, (r) => r.f7fling.longestTask),
       'ms',
       false,
     ),
@@ -680,6 +941,14 @@ function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): Benc
       false,
     ),
     row(
+      '  longest task (vs F7 virtual list)',
+      med(proxy, (r) => r.search.longestTask),
+      med(proxy, (r) => r.f7search.longestTask),
+      'ms',
+      false,
+    ),
+    ...(server.chosen ? chosenLines(row, proxy, server.chosen) : []),
+    row(
       'heap growth over the list steps (vs F7 virtual list)',
       med(proxy, (r) => r.heap),
       med(proxy, (r) => r.f7heap),
@@ -710,18 +979,134 @@ function lines(look: string, proxy: ProxyRound[], manager: ManagerRound[]): Benc
       false,
     ),
     row(
-      '10 MiB PDF chosen to held (vs FileReader + fromBase64)',
-      med(manager, (r) => r.pdf.ms),
-      med(manager, (r) => r.pdfNative.ms),
-    ),
-    row(
-      '  longest task (vs FileReader + fromBase64)',
-      med(manager, (r) => r.pdf.longestTask),
-      med(manager, (r) => r.pdfNative.longestTask),
-      'ms',
+      '  rows once all are drawn (vs the server list)',
+      med(manager, (r) => r.rows),
+      server.approvals,
+      '',
       false,
     ),
+    ...(manager.every((r) => r.pdf && r.pdfNative)
+      ? [
+          row(
+            '10 MiB PDF chosen to held (vs FileReader + fromBase64)',
+            med(manager, (r) => r.pdf!.ms),
+            med(manager, (r) => r.pdfNative!.ms),
+          ),
+          row(
+            '  longest task (vs FileReader + fromBase64)',
+            med(manager, (r) => r.pdf!.longestTask),
+            med(manager, (r) => r.pdfNative!.longestTask),
+            'ms',
+            false,
+          ),
+        ]
+      : []),
   ];
+}
+
+type Line = (
+  name: string,
+  value: number,
+  baseline: number | undefined,
+  unit?: string,
+  ratio?: boolean,
+) => BenchResult;
+
+/** What the form holds of the entry chosen after the search, beside the server's entry. */
+function chosenLines(
+  row: Line,
+  proxy: ProxyRound[],
+  server: NonNullable<ServerLists['chosen']>,
+): BenchResult[] {
+  return [
+    row(
+      'the match chosen: characters of its code in the form (vs the server list)',
+      med(proxy, (r) => r.chosen!.code),
+      server.code,
+      '',
+      false,
+    ),
+    row(
+      '  characters of its name in the form (vs the server list)',
+      med(proxy, (r) => r.chosen!.name),
+      server.name,
+      '',
+      false,
+    ),
+    row(
+      '  characters of it the row shows',
+      med(proxy, (r) => r.chosen!.shown),
+      undefined,
+      '',
+    ),
+  ];
+}
+
+interface Company {
+  readonly url: string;
+  readonly dataDir: string;
+  /** The proxy's employee list, the proxy first, as the app gets it. */
+  readonly entries: Entry[];
+  /** The manager's waiting leave requests. */
+  readonly approvals: Entry[];
+}
+
+/**
+ * The reference server on a database of the demo company at `scale`, the bench's phones bound,
+ * while `work` runs.
+ */
+async function onServer<T>(scale: Scale, progress: Progress, work: (c: Company) => Promise<T>) {
+  progress(`seeding ${scale.employees} employees and ${scale.approvals} approvals`);
+  const config = readConfig();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-bench-'));
+  const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
+  seedScale(db, scale, demoPassword(config), config.secret);
+  const bind = db.prepare('UPDATE employees SET device_id = ? WHERE user_name = ?');
+  for (const user of Object.values(USERS)) bind.run(user.device, user.name);
+  const code = db.prepare('SELECT emp_code FROM employees WHERE user_name = ?').pluck();
+  const proxy = db
+    .prepare('SELECT emp_code AS value, name_en AS text FROM employees WHERE user_name = ?')
+    .get(USERS.proxy.name) as Entry;
+  const entries = [
+    proxy,
+    ...employeesOfProxy(db, proxy.value).map((e) => ({ value: e.emp_code, text: e.name_en })),
+  ];
+  const approvals = db
+    .prepare(
+      `SELECT txn_id AS value, txn_id || ' ' || name_en AS text FROM approval_tasks k
+        JOIN leave_applications a ON a.id = k.leave_application_id
+        JOIN employees e ON e.emp_code = a.emp_code
+        WHERE kind = 'leave' AND decision IS NULL AND approver_code = ?`,
+    )
+    .all(code.get(USERS.manager.name)) as Entry[];
+  db.close();
+
+  progress('starting the reference server');
+  const port = await freePort();
+  const server = await startServer(dataDir, port);
+  try {
+    return await work({ url: `http://127.0.0.1:${port}/`, dataDir, entries, approvals });
+  } finally {
+    const stopped = new Promise((resolve) => server.once('exit', resolve));
+    server.kill('SIGINT');
+    await stopped;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const cut = (entries: readonly Entry[]): Entry[] =>
+  entries.map(({ value, text }) => ({ value, text: text.slice(0, DRAWN_CHARACTERS) }));
+
+/** What the server holds of a company's lists, to set what the app holds beside. */
+function serverLists({ entries, approvals }: Company, chosen?: Entry): ServerLists {
+  return {
+    entries: {
+      count: entries.length,
+      characters: entries.reduce((n, e) => n + e.value.length + e.text.length, 0),
+    },
+    approvals: approvals.length,
+    ...(chosen ? { chosen: { code: chosen.value.length, name: chosen.text.length } } : {}),
+  };
 }
 
 export async function run(progress: Progress): Promise<BenchResult[]> {
@@ -729,69 +1114,54 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
   await build({ root, logLevel: 'silent' });
   const floorDir = await buildFloor();
   const floor = await serveFolder(floorDir);
-
-  progress(`seeding ${EMPLOYEES} employees and ${APPROVALS} approvals`);
   loadEnvFile();
-  const config = readConfig();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'hr-bench-'));
-  const db = openDatabase(path.join(dataDir, 'hr.sqlite'));
-  seedScale(
-    db,
-    { employees: EMPLOYEES, approvals: APPROVALS },
-    demoPassword(config),
-    config.secret,
-  );
-  const bind = db.prepare('UPDATE employees SET device_id = ? WHERE user_name = ?');
-  for (const user of Object.values(USERS)) bind.run(user.device, user.name);
-  const proxy = db
-    .prepare("SELECT emp_code, name_en FROM employees WHERE user_name = 'omar.khan'")
-    .get() as {
-    emp_code: string;
-    name_en: string;
-  };
-  const people = [proxy.name_en, ...employeesOfProxy(db, proxy.emp_code).map((e) => e.name_en)];
-  const approvals = db
-    .prepare(
-      "SELECT txn_id || ' ' || name_en FROM approval_tasks k JOIN leave_applications a ON a.id = k.leave_application_id JOIN employees e ON e.emp_code = a.emp_code WHERE kind = 'leave'",
-    )
-    .pluck()
-    .all() as string[];
-  db.close();
-  const entries = {
-    texts: people.map((t) => t.slice(0, DRAWN_CHARACTERS)),
-    search: searchOf(people.map((t) => t.slice(0, DRAWN_CHARACTERS))),
-  };
-
-  progress('starting the reference server');
-  const port = await freePort();
-  const server = await startServer(dataDir, port);
-  const appUrl = `http://127.0.0.1:${port}/`;
-  const pdfPath = pdfFile(dataDir);
   const browser = await launch();
   try {
     const results: BenchResult[] = [];
-    for (const [look, rounds, userAgent] of [
-      ['md', ROUNDS, undefined],
-      ['ios', IOS_ROUNDS, IPHONE],
-    ] as const) {
-      const [proxyRounds, managerRounds, blanks] = await interleaved(
-        rounds,
+    await onServer({ employees: EMPLOYEES, approvals: APPROVALS }, progress, async (company) => {
+      const drawn = cut(company.entries);
+      const search = searchOf(company.entries, drawn, () => true);
+      const pdfPath = pdfFile(company.dataDir);
+      // The run to the list's end takes a minute or two a round at 4x: once, in the Material look.
+      for (const [look, rounds, userAgent, swipes] of [
+        ['md', ROUNDS, undefined, Number.POSITIVE_INFINITY],
+        ['ios', IOS_ROUNDS, IPHONE, FEW_SWIPES],
+      ] as const) {
+        const list = { entries: company.entries, drawn, search, swipes, choose: false };
+        const [proxyRounds, managerRounds, blanks] = await interleaved(
+          rounds,
+          [
+            () => proxyRound(browser, company.url, list, company.approvals, progress, userAgent),
+            () => managerRound(browser, company.url, pdfPath, progress, userAgent),
+            () => blankWarm(browser, floor.url, userAgent),
+          ],
+          (round) => progress(`${look} look, round ${round} of ${rounds}`),
+        );
+        results.push(...lines(look, proxyRounds, managerRounds, serverLists(company), blanks));
+      }
+    });
+    await onServer(BAD_INPUT, progress, async (company) => {
+      const drawn = cut(company.entries);
+      const long = (e: Entry) => e.text.length >= BAD_INPUT.longNames.characters;
+      const search = searchOf(company.entries, drawn, long);
+      const list = { entries: company.entries, drawn, search, swipes: FEW_SWIPES, choose: true };
+      const [proxyRounds, managerRounds] = await interleaved(
+        BAD_ROUNDS,
         [
-          () => proxyRound(browser, appUrl, entries, approvals, progress, userAgent),
-          () => managerRound(browser, appUrl, pdfPath, progress, userAgent),
-          () => blankWarm(browser, floor.url, userAgent),
+          () => proxyRound(browser, company.url, list, cut(company.approvals), progress),
+          () => managerRound(browser, company.url, undefined, progress),
         ],
-        (round) => progress(`${look} look, round ${round} of ${rounds}`),
+        (round) => progress(`bad input, round ${round} of ${BAD_ROUNDS}`),
       );
-      const [first, ...rest] = lines(look, proxyRounds, managerRounds);
-      results.push({ ...first!, baseline: median(blanks) }, ...rest);
-    }
+      const chosen = company.entries.find((e) => e.value === search.expected);
+      results.push(
+        ...lines('bad input md', proxyRounds, managerRounds, serverLists(company, chosen)),
+      );
+    });
     return results;
   } finally {
     await browser.close();
-    server.kill('SIGINT');
     await floor.close();
-    rmSync(dataDir, { recursive: true, force: true });
     rmSync(path.dirname(floorDir), { recursive: true, force: true });
   }
 }
