@@ -69,7 +69,7 @@ function escapeHtml(text: string): string {
   );
 }
 
-interface F7VirtualList {
+export interface F7VirtualList {
   items: ListPageItem[];
   filterItems(indexes: number[], resetScrollTop?: boolean): void;
   resetFilter(): void;
@@ -77,7 +77,7 @@ interface F7VirtualList {
   destroy(): void;
 }
 
-interface F7SmartSelect {
+export interface F7SmartSelect {
   params: { pageTitle?: string; cssClass?: string; searchbar?: unknown };
   $containerEl?: ArrayLike<HTMLElement>;
   searchbar?: { clear(): void; disable(): void; destroy(): void } | null;
