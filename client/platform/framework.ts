@@ -5,6 +5,7 @@ import { frameworkTheme, useRunning, type RouteParameters } from './app.ts';
 import { useDialogTitle } from './dialogs.ts';
 import { drainQueue, firstScreenOpened } from './navigation-queue.ts';
 import { contextOf, initialise, run, type FrameworkPage } from './page-hooks.ts';
+import { scrollPositionEvents } from './scroll-positions.ts';
 import { createSidePanel, openOnEarlyTap } from './side-panel.ts';
 import { FRAMEWORK7_COLORS } from './theme.ts';
 
@@ -97,6 +98,9 @@ export function createApp(settings: AppSettings): void {
     iosSwipeBack: false,
     mdSwipeBack: false,
     browserHistory: false,
+    // Kept by the view's own events, read where it costs no layout (see scroll-positions.ts).
+    restoreScrollTopOnBack: false,
+    on: scrollPositionEvents(),
     // Page transitions are motion: a user who asks for less gets none.
     animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   });
