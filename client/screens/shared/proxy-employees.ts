@@ -1,5 +1,6 @@
 import { isArabic } from '../../localisation/index.ts';
 import { entriesFrom, type PickList } from '../../forms/picklist.ts';
+import { afterNextFrame } from '../../platform/frames.ts';
 import { request } from '../../service/index.ts';
 import { session } from '../../service/session.ts';
 
@@ -15,6 +16,9 @@ export async function showEmployeeList(el: HTMLElement, employees: PickList): Pr
   const params = { Empcode: store.get('empCodeID') ?? '' };
   const reply = await request('LineManagerProxyDepartmentHead', params);
   if (reply === undefined) return;
+  // Thousands of employees: their reply is read in one task and made entries in another, a frame
+  // later, so that the page sliding in meanwhile is drawn in between.
+  await new Promise<void>((resolve) => afterNextFrame(resolve));
   const self = {
     value: store.get('empCodeID') ?? '',
     text: (isArabic() ? store.get('userName_ar') : store.get('userName_en')) ?? '',

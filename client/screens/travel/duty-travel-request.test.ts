@@ -55,6 +55,8 @@ interface Setup {
 }
 
 const LOOKUPS = ['Diem', 'TripType', 'DayNightTravel', 'Places', 'GetCountries'] as const;
+const listsEmployees = (reply: FakeReply): boolean =>
+  'json' in reply && Array.isArray(reply.json) && reply.json.length > 0;
 /** A reply the fake server gives without a wait. */
 const atOnce = (reply: FakeReply): boolean => !('pending' in reply) && !('delayMs' in reply);
 
@@ -95,7 +97,11 @@ async function openTravel(
       LOOKUPS.every(
         (op) => !atOnce(replies[op]) || server.answered(op) === server.requests(op).length,
       ) &&
-      (!atOnce(replies.GetCountries) || (server.answered('GetCountries') > 0 && !busyShown())),
+      (!atOnce(replies.GetCountries) || (server.answered('GetCountries') > 0 && !busyShown())) &&
+      // A proxy's employees come into their list a frame after their answer.
+      (session.proxyUser !== '1' ||
+        !listsEmployees(replies.LineManagerProxyDepartmentHead) ||
+        options(page, 'ProxyEmpCode').length > 1),
   );
   return { server, page, sentBefore };
 }
