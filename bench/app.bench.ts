@@ -887,7 +887,7 @@ function lines(
       false,
     ),
     row(
-      'fling: at the end, last entry drawn, in every round (1 yes, 0 no; vs F7 virtual list)',
+      'fling: every round at the end, last entry drawn (1 yes, 0 no; vs F7 virtual list)',
       Math.min(...proxy.map((r) => r.fling.atEnd)),
       Math.min(...proxy.map((r) => r.f7fling.atEnd)),
       '',
