@@ -105,3 +105,94 @@ describe('how long a request may take', () => {
     expect(await outcome).toEqual({ kind: 'failed', failure: 'timeout' });
   });
 });
+
+/** A server that answers every request with `body`, in pieces of `pieceBytes` when given. */
+const answering =
+  (body: string, pieceBytes?: number): Transport =>
+  async () => {
+    if (!pieceBytes) return new Response(body, { status: 200 });
+    const bytes = new TextEncoder().encode(body);
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, (at += pieceBytes)));
+      },
+    });
+    return new Response(stream, { status: 200 });
+  };
+
+describe('reading a reply', () => {
+  it.each([
+    ['an object', '{"ErrorCode":200,"Message":"ok"}'],
+    ['a list', '[{"ID":1,"TitleArabic":"مرضية"},{"ID":2}]'],
+    ['a text', '"Success"'],
+    ['a number', ' 12 '],
+    ['null', 'null'],
+    ['nothing', ''],
+    ['white space', ' \n '],
+    ['an HTML page', '<html><body>Service Unavailable</body></html>'],
+    ['a list with a hole', '[1,,2]'],
+    ['a list with a trailing comma', '[1,2,]'],
+    ['a list never closed', '[{"ID":1},'],
+    ['two objects', '{"a":1} {"b":2}'],
+    ['two objects on two lines', '{"a":1}\n{"b":2}'],
+    ['an object and more', '{"a":1}x'],
+  ])('%s is decoded as JSON.parse decodes it, or is not JSON', async (_case, body) => {
+    let expected: unknown;
+    try {
+      expected = { kind: 'reply', value: JSON.parse(body) as unknown };
+    } catch {
+      expected = { kind: 'not-json' };
+    }
+    for (const pieceBytes of [undefined, 3]) {
+      const client = new ServiceClient(TEST_SETTINGS, answering(body, pieceBytes));
+      expect(await client.call('Places')).toEqual(expected);
+    }
+  });
+
+  it('a reply of megabytes comes whole, letters cut between its pieces too, and gives the screen back while it is read', async () => {
+    vi.useRealTimers();
+    // A company's staff, with names of thousands of letters, Arabic ones among them.
+    const staff = Array.from({ length: 300 }, (_, i) => ({
+      EmpCode: `E${i}`,
+      EmpNameEnglish: `Name ${i} `.repeat(i % 10 === 0 ? 5000 : 1),
+      EmpNameArabic: `اسم ${i} `.repeat(i % 10 === 0 ? 5000 : 1),
+    }));
+    const body = JSON.stringify(staff);
+    expect(new TextEncoder().encode(body).length).toBeGreaterThan(3 * 512 * 1024);
+    for (const pieceBytes of [undefined, 100_003]) {
+      let between = false;
+      const outcome = new ServiceClient(TEST_SETTINGS, answering(body, pieceBytes)).call('Places');
+      setTimeout(() => (between = true), 0);
+      expect(await outcome).toEqual({ kind: 'reply', value: staff });
+      expect(between).toBe(true);
+    }
+  });
+
+  it('a short reply is taken in one go', async () => {
+    vi.useRealTimers();
+    let between = false;
+    const outcome = new ServiceClient(TEST_SETTINGS, answering('[{"ID":1}]')).call('Places');
+    setTimeout(() => (between = true), 0);
+    expect(await outcome).toEqual({ kind: 'reply', value: [{ ID: 1 }] });
+    expect(between).toBe(false);
+  });
+
+  it('a reply cut off in the middle fails as the network, not as a reply that is not JSON', async () => {
+    const broken: Transport = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('[{"ID":1},'));
+            controller.error(new TypeError('network error'));
+          },
+        }),
+        { status: 200 },
+      );
+    expect(await new ServiceClient(TEST_SETTINGS, broken).call('Places')).toEqual({
+      kind: 'failed',
+      failure: 'network',
+    });
+  });
+});

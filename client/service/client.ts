@@ -1,3 +1,5 @@
+import { parseChunked } from '@discoveryjs/json-ext';
+import { nextTask } from '../platform/frames.ts';
 import { FORM_CONTENT_TYPE, operations, type OperationName } from './catalogue.ts';
 import type { ServiceSettings } from './settings.ts';
 import { requestUrl, type Params } from './url.ts';
@@ -13,8 +15,8 @@ type FailureKind = 'network' | 'http' | 'timeout';
 
 /** Every request ends in exactly one of these; nothing is thrown at a screen. */
 export type Outcome =
-  | { readonly kind: 'reply'; readonly value: unknown; readonly text: string }
-  | { readonly kind: 'not-json'; readonly text: string }
+  | { readonly kind: 'reply'; readonly value: unknown }
+  | { readonly kind: 'not-json' }
   | { readonly kind: 'failed'; readonly failure: FailureKind; readonly status?: number };
 
 /** What a transport reports while a request that takes its time is under way. */
@@ -86,14 +88,20 @@ export class ServiceClient {
     const progress: Progress | undefined = patient
       ? { activity: arm, uploaded: options.onUpload }
       : undefined;
+    let reading = false;
     try {
       const response = await this.transport(this.url(name, params), init, progress);
       if (progress) progress.activity();
-      const text = progress ? await readText(response, arm) : await response.text();
-      if (!response.ok) return { kind: 'failed', failure: 'http', status: response.status };
-      if (op.rawText) return { kind: 'reply', value: text, text };
-      return decode(text);
-    } catch {
+      if (!response.ok) {
+        void response.body?.cancel().catch(() => undefined);
+        return { kind: 'failed', failure: 'http', status: response.status };
+      }
+      const pieces = slices(response, progress?.activity);
+      if (op.rawText) return { kind: 'reply', value: await textOf(pieces) };
+      reading = true;
+      return { kind: 'reply', value: (await parseChunked(pieces)) as unknown };
+    } catch (fault) {
+      if (reading && fault instanceof SyntaxError) return { kind: 'not-json' };
       return { kind: 'failed', failure: controller.signal.aborted ? 'timeout' : 'network' };
     } finally {
       clearTimeout(timer);
@@ -101,18 +109,40 @@ export class ServiceClient {
   }
 }
 
-/** Reads a reply's text, telling `onBytes` of every piece that arrives. */
-async function readText(response: Response, onBytes: () => void): Promise<string> {
+/** A reply's bytes are taken this many at a time, each slice decoded and parsed in a task. */
+const SLICE_BYTES = 512 * 1024;
+
+/**
+ * A reply's body as it arrives, cut into slices, with the screen given back between them: a
+ * reply of tens of megabytes (a company's whole staff, names of thousands of characters among
+ * them), decoded and parsed at once, would hold it for a second on a cheap phone. Each piece
+ * that arrives is told to `onBytes`.
+ */
+async function* slices(response: Response, onBytes?: () => void): AsyncGenerator<Uint8Array> {
   const reader = response.body?.getReader();
-  if (!reader) return response.text();
-  const decoder = new TextDecoder();
-  let text = '';
+  if (!reader) return;
+  let taken = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    onBytes();
-    text += decoder.decode(value, { stream: true });
+    if (done) return;
+    onBytes?.();
+    for (let at = 0; at < value.length; at += SLICE_BYTES) {
+      const slice = value.subarray(at, at + SLICE_BYTES);
+      if (taken + slice.length > SLICE_BYTES) {
+        await nextTask();
+        taken = 0;
+      }
+      taken += slice.length;
+      yield slice;
+    }
   }
+}
+
+async function textOf(pieces: AsyncIterable<Uint8Array>): Promise<string> {
+  const decoder = new TextDecoder();
+  let text = '';
+  for await (const piece of pieces) text += decoder.decode(piece, { stream: true });
+  return text + decoder.decode();
 }
 
 /**
@@ -140,12 +170,4 @@ function sendByXhr(url: string, init: RequestInit, progress: Progress): Promise<
     init.signal?.addEventListener('abort', () => xhr.abort());
     xhr.send(init.body as FormData);
   });
-}
-
-function decode(text: string): Outcome {
-  try {
-    return { kind: 'reply', value: JSON.parse(text) as unknown, text };
-  } catch {
-    return { kind: 'not-json', text };
-  }
 }
