@@ -361,7 +361,8 @@ interface Flung {
 
 /**
  * Swipes again and again while the list still flings, as a user hurries down a long list (each
- * swipe speeds the running fling on), until the list's end, or after `most` swipes.
+ * swipe speeds the running fling on), until the list's end, until it no longer moves, or after
+ * `most` swipes.
  */
 async function flingDown(
   page: Page,
@@ -375,7 +376,11 @@ async function flingDown(
     page.evaluate(([s, v]) => window.bench.atEnd(s, v), [scroller, last] as const);
   const before = await position();
   let swipes = 0;
-  while (swipes < most && !(await ended())) {
+  for (let previous = Number.NaN; swipes < most && !(await ended());) {
+    // A list that stands still at its end without its last entry drawn would be swiped for good.
+    const now = await position();
+    if (now === previous) break;
+    previous = now;
     await swipe(cdp);
     swipes += 1;
     await page.waitForTimeout(150);
