@@ -139,14 +139,23 @@ describe('reading a reply', () => {
     ['two objects on two lines', '{"a":1}\n{"b":2}'],
     ['an object and more', '{"a":1}x'],
   ])('%s is decoded as JSON.parse decodes it, or is not JSON', async (_case, body) => {
+    vi.useRealTimers();
     let expected: unknown;
     try {
       expected = { kind: 'reply', value: JSON.parse(body) as unknown };
     } catch {
       expected = { kind: 'not-json' };
     }
-    for (const pieceBytes of [undefined, 3]) {
-      const client = new ServiceClient(TEST_SETTINGS, answering(body, pieceBytes));
+    // Short, and behind white space of over a megabyte (parsed a slice at a time); whole, and
+    // in pieces.
+    const long = ' '.repeat(1100 * 1024) + body;
+    for (const [text, pieceBytes] of [
+      [body, undefined],
+      [body, 3],
+      [long, undefined],
+      [long, 100_003],
+    ] as const) {
+      const client = new ServiceClient(TEST_SETTINGS, answering(text, pieceBytes));
       expect(await client.call('Places')).toEqual(expected);
     }
   });

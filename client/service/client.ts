@@ -99,7 +99,7 @@ export class ServiceClient {
       const pieces = slices(response, progress?.activity);
       if (op.rawText) return { kind: 'reply', value: await textOf(pieces) };
       reading = true;
-      return { kind: 'reply', value: (await parseChunked(pieces)) as unknown };
+      return { kind: 'reply', value: await valueOf(pieces) };
     } catch (fault) {
       if (reading && fault instanceof SyntaxError) return { kind: 'not-json' };
       return { kind: 'failed', failure: controller.signal.aborted ? 'timeout' : 'network' };
@@ -138,11 +138,39 @@ async function* slices(response: Response, onBytes?: () => void): AsyncGenerator
   }
 }
 
+/** Replies up to this size are parsed at once: the browser's own parser takes them in a moment. */
+const AT_ONCE_BYTES = 1024 * 1024;
+
+/** A reply's value: a short one parsed at once, a long one a slice at a time as it comes. */
+async function valueOf(pieces: AsyncGenerator<Uint8Array>): Promise<unknown> {
+  const head: Uint8Array[] = [];
+  let size = 0;
+  for (let next = await pieces.next(); !next.done; next = await pieces.next()) {
+    head.push(next.value);
+    size += next.value.length;
+    if (size > AT_ONCE_BYTES) {
+      return parseChunked(async function* () {
+        // Read in tasks of their own, the slices so far are parsed in tasks of their own too.
+        for (const piece of head) {
+          yield piece;
+          await nextTask();
+        }
+        yield* pieces;
+      });
+    }
+  }
+  return JSON.parse(decoded(head)) as unknown;
+}
+
 async function textOf(pieces: AsyncIterable<Uint8Array>): Promise<string> {
+  const all: Uint8Array[] = [];
+  for await (const piece of pieces) all.push(piece);
+  return decoded(all);
+}
+
+function decoded(pieces: readonly Uint8Array[]): string {
   const decoder = new TextDecoder();
-  let text = '';
-  for await (const piece of pieces) text += decoder.decode(piece, { stream: true });
-  return text + decoder.decode();
+  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
 }
 
 /**
