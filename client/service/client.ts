@@ -88,7 +88,6 @@ export class ServiceClient {
     const progress: Progress | undefined = patient
       ? { activity: arm, uploaded: options.onUpload }
       : undefined;
-    let reading = false;
     try {
       const response = await this.transport(this.url(name, params), init, progress);
       if (progress) progress.activity();
@@ -98,10 +97,10 @@ export class ServiceClient {
       }
       const pieces = slices(response, progress?.activity);
       if (op.rawText) return { kind: 'reply', value: await textOf(pieces) };
-      reading = true;
       return { kind: 'reply', value: await valueOf(pieces) };
     } catch (fault) {
-      if (reading && fault instanceof SyntaxError) return { kind: 'not-json' };
+      // Only the parser throws this: the transport and the body's reading fail otherwise.
+      if (fault instanceof SyntaxError) return { kind: 'not-json' };
       return { kind: 'failed', failure: controller.signal.aborted ? 'timeout' : 'network' };
     } finally {
       clearTimeout(timer);
@@ -109,7 +108,7 @@ export class ServiceClient {
   }
 }
 
-/** A reply's bytes are taken this many at a time, each slice decoded and parsed in a task. */
+/** A reply's bytes are taken this many at a time, the screen given back after each slice. */
 const SLICE_BYTES = 512 * 1024;
 
 /**
