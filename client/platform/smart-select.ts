@@ -233,7 +233,11 @@ interface LaterRows {
  */
 function drawRowsLater({ ss, page, heightOf, shown, search }: LaterRows): void {
   const nextFrame = (then: () => void): void => afterNextFrame(() => shown() && then());
-  nextFrame(() => {
+  // The page's first frame also starts its transition, which styles the whole page again (in the
+  // iOS look its bar too): the list is made after the frame that follows, not straight after
+  // that heavy one, which it would stretch past the frame's budget.
+  const afterFirstFrames = (then: () => void): void => nextFrame(() => nextFrame(then));
+  afterFirstFrames(() => {
     const list = page.querySelector<HTMLElement>(`.smart-select-list-${ss.id}`);
     if (!list) return;
     list.classList.add('virtual-list');
