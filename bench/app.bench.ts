@@ -6,7 +6,9 @@
 // shell and theme, and the browser's own file reading. Once in the Material look, once with an
 // iPhone's user agent (the iOS look and its transitions); then again in the Material look on bad
 // input: a list of 20,000 with names of 10,000 characters among them, and 5,000 approvals,
-// checking that the lists hold every entry whole and that a long one is chosen whole.
+// checking that the lists hold every entry whole and that a long one is chosen whole. The two
+// steps of long replies are also run on phones driven over bare DevTools, whose tasks are the
+// app's alone (see bare-chromium.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +20,7 @@ import { openDatabase } from '../server/db.ts';
 import { seedScale, type Scale } from '../server/scale.ts';
 import { employeesOfProxy } from '../server/webservice/store.ts';
 import { DRAWN_CHARACTERS } from '../client/platform/smart-select.ts';
+import { launchBare, type BareChromium, type BarePage } from './bare-chromium.ts';
 import { interleaved, launch, median, phone, serveFolder, throttle } from './browser.ts';
 import type { BenchResult, Progress } from './run.ts';
 import { buildFloor, settled, watchSettled } from './startup.bench.ts';
@@ -214,28 +217,31 @@ interface Rows {
  * a step leaves behind.
  */
 async function measured(
-  page: Page,
+  page: Driven,
   probe: string | undefined,
   act: () => Promise<unknown>,
   { tailMs = 300, from = 'touch' }: { tailMs?: number; from?: 'touch' | 'call' } = {},
 ): Promise<Step & { start: number; end: number }> {
-  const armed = await page.evaluate(() => performance.now());
+  const now = async (): Promise<number> => (await page.evaluate('performance.now()')) as number;
+  const armed = await now();
   const ended = probe
     ? (page.evaluate(`window.bench.when(() => ${probe})`) as Promise<number>)
     : undefined;
   await act();
-  const end = ended ? await ended : await page.evaluate(() => performance.now());
+  const end = ended ? await ended : await now();
   // The strain is watched until the page transition is over too, where the step's end came first.
   const still = (await page.evaluate('window.bench.when(window.bench.still)')) as number;
   await page.waitForTimeout(tailMs);
-  const start =
-    from === 'touch' ? Math.max(armed, await page.evaluate(() => window.bench.touched())) : armed;
-  const strain = await page.evaluate(([a, b]) => window.bench.strain(a, b), [
-    start,
-    Math.max(end, still) + tailMs,
-  ] as const);
+  const touched = (await page.evaluate('window.bench.touched()')) as number;
+  const start = from === 'touch' ? Math.max(armed, touched) : armed;
+  const strain = (await page.evaluate(
+    `window.bench.strain(${start}, ${Math.max(end, still) + tailMs})`,
+  )) as Strain;
   return { ms: Math.round(end - start), start, end, ...strain };
 }
+
+/** A page as `measured` drives it: Playwright's, or one over bare DevTools (bare-chromium.ts). */
+type Driven = Pick<BarePage, 'evaluate' | 'waitForTimeout'>;
 
 declare global {
   interface Window {
@@ -481,10 +487,8 @@ async function proxyRound(
   try {
     const heapBefore = await heap(cdp);
     progress('proxy: Apply Leave tile until the employee list is filled');
-    const tile = await measured(
-      page,
-      `window.bench.replied('LineManagerProxyDepartmentHead') > 0 && !document.querySelector('.preloader-modal') && window.bench.still() && window.bench.inView('${CURRENT}[data-name="leave_type"] #isProxyEmpDiv')`,
-      () => page.locator(`${DASHBOARD}[data-open="leave_type"]`).tap(),
+    const tile = await measured(page, EMPLOYEES_FILLED, () =>
+      page.locator(`${DASHBOARD}[data-open="leave_type"]`).tap(),
     );
     const replied = await page.evaluate(() =>
       window.bench.replied('LineManagerProxyDepartmentHead'),
@@ -623,6 +627,9 @@ interface ManagerRound {
 
 const APPROVAL_ROWS =
   '.view-main > [data-name="leave_approval"]:not(.page-previous) #leaveApprovalList tbody tr';
+/** The Apply Leave step's end: the proxy's list is in, the overlay gone, the form still. */
+const EMPLOYEES_FILLED = `window.bench.replied('LineManagerProxyDepartmentHead') > 0 && !document.querySelector('.preloader-modal') && window.bench.still() && window.bench.inView('${CURRENT}[data-name="leave_type"] #isProxyEmpDiv')`;
+const APPROVALS_DRAWN = `window.bench.inView('${APPROVAL_ROWS}')`;
 
 /** The rows of a table drawn a block at a time, once no more have come for a second. */
 async function allRows(page: Page, rows: string): Promise<number> {
@@ -646,7 +653,7 @@ async function managerRound(
   const { context, page } = await signedIn(browser, url, USERS.manager, userAgent);
   try {
     progress('manager: Leave Approval tile until its first row');
-    const tile = await measured(page, `window.bench.inView('${APPROVAL_ROWS}')`, () =>
+    const tile = await measured(page, APPROVALS_DRAWN, () =>
       page.locator(`${DASHBOARD}[data-open="leave_approval"]`).tap(),
     );
     const replied = await page.evaluate(() => window.bench.replied('GetLeaveRequests'));
@@ -658,6 +665,57 @@ async function managerRound(
   } finally {
     await context.close();
   }
+}
+
+/** The two steps of long replies, on phones driven over bare DevTools (see bare-chromium.ts). */
+interface BareRound {
+  readonly employees: Step;
+  readonly approvals: Step;
+}
+
+/** The phone of `signedIn`, driven over bare DevTools: signed in, then launched warm twice. */
+async function signedInBare(
+  bare: BareChromium,
+  url: string,
+  user: (typeof USERS)[keyof typeof USERS],
+): Promise<BarePage> {
+  const page = await bare.newPhone();
+  await page.addInitScript(
+    `if (location.protocol !== 'about:' && !localStorage.getItem('_capuid')) localStorage.setItem('_capuid', ${JSON.stringify(user.device)});`,
+  );
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  const form = `${CURRENT}[data-name="landing_page"]`;
+  await page.tap(`${form} #username`);
+  await page.type(user.name);
+  await page.tap(`${form} #password`);
+  await page.type(demoPassword(readConfig()));
+  await page.tap(`${form} .login-button`);
+  for (let launch = 1; launch <= 3; launch += 1) {
+    if (launch > 1) {
+      await page.relaunch();
+      await page.goto(url);
+    }
+    await page.evaluate(
+      `window.bench.when(() => !!document.querySelector('${DASHBOARD}') && !document.querySelector('.preloader-modal'))`,
+    );
+  }
+  await page.waitForTimeout(500);
+  return page;
+}
+
+async function bareRound(bare: BareChromium, url: string, progress: Progress): Promise<BareRound> {
+  progress("without DevTools' network agent: proxy, Apply Leave tile");
+  const proxy = await signedInBare(bare, url, USERS.proxy);
+  const employees = await measured(proxy, EMPLOYEES_FILLED, () =>
+    proxy.tap(`${DASHBOARD}[data-open="leave_type"]`),
+  ).finally(() => proxy.close());
+  progress("without DevTools' network agent: manager, Leave Approval tile");
+  const manager = await signedInBare(bare, url, USERS.manager);
+  const approvals = await measured(manager, APPROVALS_DRAWN, () =>
+    manager.tap(`${DASHBOARD}[data-open="leave_approval"]`),
+  ).finally(() => manager.close());
+  return { employees, approvals };
 }
 
 const PDF_BYTES = 10 * MIB;
@@ -792,6 +850,7 @@ function lines(
   manager: ManagerRound[],
   server: ServerLists,
   blanks?: number[],
+  bare?: BareRound[],
 ): BenchResult[] {
   const n = proxy.length;
   const row = (
@@ -990,6 +1049,7 @@ function lines(
       '',
       false,
     ),
+    ...(bare ? bareLines(row, proxy, manager, bare) : []),
     ...(manager.every((r) => r.pdf && r.pdfNative)
       ? [
           row(
@@ -1016,6 +1076,47 @@ type Line = (
   unit?: string,
   ratio?: boolean,
 ) => BenchResult;
+
+/** The long replies' steps without DevTools' network agent, beside the same steps with it. */
+function bareLines(
+  row: Line,
+  proxy: ProxyRound[],
+  manager: ManagerRound[],
+  bare: BareRound[],
+): BenchResult[] {
+  const without = "without DevTools' network agent";
+  const within = 'vs driven by Playwright';
+  return [
+    row(
+      `${without}: Apply Leave tap to list filled, longest task (${within})`,
+      med(bare, (r) => r.employees.longestTask),
+      med(proxy, (r) => r.tile.longestTask),
+      'ms',
+      false,
+    ),
+    row(
+      `  longest frame (${within})`,
+      med(bare, (r) => r.employees.longestFrame),
+      med(proxy, (r) => r.tile.longestFrame),
+      'ms',
+      false,
+    ),
+    row(
+      `${without}: Leave Approval tap to first row, longest task (${within})`,
+      med(bare, (r) => r.approvals.longestTask),
+      med(manager, (r) => r.tile.longestTask),
+      'ms',
+      false,
+    ),
+    row(
+      `  longest frame (${within})`,
+      med(bare, (r) => r.approvals.longestFrame),
+      med(manager, (r) => r.tile.longestFrame),
+      'ms',
+      false,
+    ),
+  ];
+}
 
 /** What the form holds of the entry chosen after the search, beside the server's entry. */
 function chosenLines(
@@ -1150,18 +1251,25 @@ export async function run(progress: Progress): Promise<BenchResult[]> {
       const long = (e: Entry) => e.text.length >= BAD_INPUT.longNames.characters;
       const search = searchOf(company.entries, drawn, long);
       const list = { entries: company.entries, drawn, search, swipes: FEW_SWIPES, choose: true };
-      const [proxyRounds, managerRounds] = await interleaved(
-        BAD_ROUNDS,
-        [
-          () => proxyRound(browser, company.url, list, cut(company.approvals), progress),
-          () => managerRound(browser, company.url, undefined, progress),
-        ],
-        (round) => progress(`bad input, round ${round} of ${BAD_ROUNDS}`),
-      );
-      const chosen = company.entries.find((e) => e.value === search.expected);
-      results.push(
-        ...lines('bad input md', proxyRounds, managerRounds, serverLists(company, chosen)),
-      );
+      const bare = await launchBare();
+      try {
+        const [proxyRounds, managerRounds, bareRounds] = await interleaved(
+          BAD_ROUNDS,
+          [
+            () => proxyRound(browser, company.url, list, cut(company.approvals), progress),
+            () => managerRound(browser, company.url, undefined, progress),
+            () => bareRound(bare, company.url, progress),
+          ],
+          (round) => progress(`bad input, round ${round} of ${BAD_ROUNDS}`),
+        );
+        const chosen = company.entries.find((e) => e.value === search.expected);
+        const server = serverLists(company, chosen);
+        results.push(
+          ...lines('bad input md', proxyRounds, managerRounds, server, undefined, bareRounds),
+        );
+      } finally {
+        await bare.close();
+      }
     });
     return results;
   } finally {
