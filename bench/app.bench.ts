@@ -1084,38 +1084,27 @@ function bareLines(
   manager: ManagerRound[],
   bare: BareRound[],
 ): BenchResult[] {
-  const without = "without DevTools' network agent";
   const within = 'vs driven by Playwright';
-  return [
+  const steps = [
+    ['Apply Leave tap to list filled', bare.map((r) => r.employees), proxy.map((r) => r.tile)],
+    ['Leave Approval tap to first row', bare.map((r) => r.approvals), manager.map((r) => r.tile)],
+  ] as const;
+  return steps.flatMap(([name, without, driven]) => [
     row(
-      `${without}: Apply Leave tap to list filled, longest task (${within})`,
-      med(bare, (r) => r.employees.longestTask),
-      med(proxy, (r) => r.tile.longestTask),
+      `without DevTools' network agent: ${name}, longest task (${within})`,
+      med(without, (s) => s.longestTask),
+      med(driven, (s) => s.longestTask),
       'ms',
       false,
     ),
     row(
       `  longest frame (${within})`,
-      med(bare, (r) => r.employees.longestFrame),
-      med(proxy, (r) => r.tile.longestFrame),
+      med(without, (s) => s.longestFrame),
+      med(driven, (s) => s.longestFrame),
       'ms',
       false,
     ),
-    row(
-      `${without}: Leave Approval tap to first row, longest task (${within})`,
-      med(bare, (r) => r.approvals.longestTask),
-      med(manager, (r) => r.tile.longestTask),
-      'ms',
-      false,
-    ),
-    row(
-      `  longest frame (${within})`,
-      med(bare, (r) => r.approvals.longestFrame),
-      med(manager, (r) => r.tile.longestFrame),
-      'ms',
-      false,
-    ),
-  ];
+  ]);
 }
 
 /** What the form holds of the entry chosen after the search, beside the server's entry. */
