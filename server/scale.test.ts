@@ -86,6 +86,15 @@ describe('the demo company at scale', () => {
     }
   });
 
+  it('gives the first thousands of employees names of their own, in both languages', () => {
+    const names = Array.from({ length: 5000 }, (_, i) => scaleName(i + 1));
+    for (const language of [0, 1]) {
+      const times = new Map<string, number>();
+      for (const name of names) times.set(name[language]!, (times.get(name[language]!) ?? 0) + 1);
+      expect(Math.max(...times.values())).toBeLessThanOrEqual(3);
+    }
+  });
+
   it('writes the long lineage in both languages', () => {
     expect(scaleName(7)).toEqual([
       expect.stringMatching(/^\S+ bin \S+ bin \S+ bin \S+ Al \S+$/),

@@ -87,16 +87,19 @@ function pick<T>(list: readonly T[], n: number): T {
 }
 
 /**
- * The n-th employee's name. Every seventh carries the full lineage (son of, son of), as on a
- * passport, so that the lists meet names far longer than a screen is wide.
+ * The n-th employee's name. The parts are the digits of n, each in the base of its list, so that
+ * the first thousands of employees have names of their own: parts chosen by n modulo each list
+ * would repeat every few hundred, and a list sorted by name would show the same one a dozen times
+ * in a row. Every seventh carries the full lineage (son of, son of), as on a passport, so that
+ * the lists meet names far longer than a screen is wide.
  */
 export function scaleName(n: number): Name {
   const woman = n % 3 === 0;
   const [first, firstAr] = pick(woman ? WOMEN : MEN, n);
-  const [father, fatherAr] = pick(MEN, n * 7 + 3);
-  const [grandfather, grandfatherAr] = pick(MEN, n * 5 + 11);
-  const [family, familyAr] = pick(FAMILIES, n * 3 + 1);
+  const [father, fatherAr] = pick(MEN, Math.floor(n / MEN.length) + 3);
+  const [family, familyAr] = pick(FAMILIES, Math.floor(n / MEN.length ** 2) + 1);
   if (n % 7 === 0) {
+    const [grandfather, grandfatherAr] = pick(MEN, n * 5 + 11);
     const [greatGrandfather, greatGrandfatherAr] = pick(MEN, n * 11 + 5);
     const link = woman ? ['bint', 'بنت'] : ['bin', 'بن'];
     return [
