@@ -1,4 +1,3 @@
-import { parseChunked } from '@discoveryjs/json-ext';
 import { nextTask } from '../platform/frames.ts';
 import { FORM_CONTENT_TYPE, operations, type OperationName } from './catalogue.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -148,6 +147,8 @@ async function valueOf(pieces: AsyncGenerator<Uint8Array>): Promise<unknown> {
     head.push(next.value);
     size += next.value.length;
     if (size > AT_ONCE_BYTES) {
+      // The slice-by-slice parser is fetched with the first reply that needs it, not at start.
+      const { parseChunked } = await import('@discoveryjs/json-ext');
       return parseChunked(async function* () {
         // Read in tasks of their own, the slices so far are parsed in tasks of their own too.
         for (const piece of head) {
