@@ -1,5 +1,5 @@
 // The running Framework7 app and its main view, which the other platform modules drive.
-import Framework7 from 'framework7';
+import Framework7 from 'framework7/lite';
 
 export type Component = import('framework7/types').Framework7Plugin;
 

@@ -1,6 +1,6 @@
 // The app put together: Framework7 made with the pages, its main view, the page hooks, the
 // navigation queue, the side panel and the dialogs' title wired to it.
-import Framework7, { Dom7 } from 'framework7';
+import Framework7, { Dom7 } from 'framework7/lite';
 import { frameworkTheme, useRunning, type RouteParameters } from './app.ts';
 import { useDialogTitle } from './dialogs.ts';
 import { drainQueue, firstScreenOpened } from './navigation-queue.ts';
