@@ -95,8 +95,11 @@ function pick<T>(list: readonly T[], n: number): T {
  */
 export function scaleName(n: number): Name {
   const woman = n % 3 === 0;
-  const [first, firstAr] = pick(woman ? WOMEN : MEN, n);
-  const [father, fatherAr] = pick(MEN, Math.floor(n / MEN.length) + 3);
+  const given = pick(woman ? WOMEN : MEN, n);
+  const [first, firstAr] = given;
+  // A son is seldom named after his father.
+  const fathers = MEN.filter((name) => name !== given);
+  const [father, fatherAr] = pick(fathers, Math.floor(n / MEN.length) + 3);
   const [family, familyAr] = pick(FAMILIES, Math.floor(n / MEN.length ** 2) + 1);
   if (n % 7 === 0) {
     const [grandfather, grandfatherAr] = pick(MEN, n * 5 + 11);
