@@ -8,6 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Connection, type CDPSession } from 'puppeteer-core';
+// Puppeteer's own socket transport for Node, which its package exports under `internal/`: the
+// bare connection needs nothing else of it.
 import { NodeWebSocketTransport } from 'puppeteer-core/internal/node/NodeWebSocketTransport.js';
 import { chromiumPath } from './browser.ts';
 
