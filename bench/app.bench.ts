@@ -263,6 +263,14 @@ declare global {
 const CURRENT = '.view-main > .page-current:not(.start-picture)';
 const DASHBOARD = `${CURRENT}[data-name="dashboard"] .dashboard-tile`;
 
+/**
+ * Source text that gives the phone its id, as the device plugin's web build keeps it, where it
+ * has none yet. Not on the blank document a new page starts on, which has no storage.
+ */
+function phoneId(device: string): string {
+  return `if (location.protocol !== 'about:' && !localStorage.getItem('_capuid')) localStorage.setItem('_capuid', ${JSON.stringify(device)});`;
+}
+
 /** A phone whose user signed in on it: the first launch signs in, the third is measured. */
 async function signedIn(
   browser: Browser,
@@ -275,11 +283,7 @@ async function signedIn(
     ...(userAgent ? { userAgent } : {}),
   });
   const { context } = launched;
-  await context.addInitScript((id) => {
-    // Not on the blank document a new page starts on, which has no storage.
-    if (location.protocol === 'about:') return;
-    if (!localStorage.getItem('_capuid')) localStorage.setItem('_capuid', id);
-  }, user.device);
+  await context.addInitScript({ content: phoneId(user.device) });
   await context.addInitScript({ content: WATCH });
   // A step that waits for good on a page that failed says why.
   context.on('weberror', (error) =>
@@ -680,9 +684,7 @@ async function signedInBare(
   user: (typeof USERS)[keyof typeof USERS],
 ): Promise<BarePage> {
   const page = await bare.newPhone();
-  await page.addInitScript(
-    `if (location.protocol !== 'about:' && !localStorage.getItem('_capuid')) localStorage.setItem('_capuid', ${JSON.stringify(user.device)});`,
-  );
+  await page.addInitScript(phoneId(user.device));
   await page.addInitScript(WATCH);
   await page.goto(url);
   const form = `${CURRENT}[data-name="landing_page"]`;
